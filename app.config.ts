@@ -1,0 +1,59 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every configuration value of the application comes from EXPO_PUBLIC_* variables at build time.
+// Defaults serve the local sandbox; secrets and demonstration values stay empty unless set.
+const env = (name: string, fallback = ''): string => process.env[`EXPO_PUBLIC_${name}`] ?? fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'qarvelOpenPlatformApp',
+  slug: 'qarvel-open-platform-app',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'qarvel',
+  splash: { image: './assets/splash-icon.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
+  ios: {
+    supportsTablet: false,
+    bundleIdentifier: 'com.qarvel.openplatform',
+    buildNumber: '1',
+  },
+  android: {
+    package: 'com.qarvel.openplatform',
+    versionCode: 1,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    permissions: ['ACCESS_FINE_LOCATION', 'WRITE_EXTERNAL_STORAGE', 'CAMERA'],
+    predictiveBackGestureEnabled: false,
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    ['expo-camera', { cameraPermission: '允许穹澈开放平台使用相机扫描二维码' }],
+    ['expo-location', { locationWhenInUsePermission: '允许穹澈开放平台获取您的位置' }],
+    ['expo-image-picker', { photosPermission: '允许穹澈开放平台访问您的相册' }],
+    'expo-notifications',
+    ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#ffffff', imageWidth: 200 }],
+  ],
+  extra: {
+    // Empty domain on web means "the page's own origin" (the sandbox serves the app).
+    domain: env('DOMAIN'),
+    ipEchoUrl: env('IP_ECHO_URL'),
+    mapServiceUrl: env('MAP_SERVICE_URL'),
+    mapServiceKey: env('MAP_SERVICE_KEY', '0123456789abcdef0123456789abcdef'),
+    androidPassReleaseKey: env('ANDROID_PASS_RELEASE_KEY'),
+    iosPassReleaseKey: env('IOS_PASS_RELEASE_KEY'),
+    demoTelephone: env('DEMO_TELEPHONE'),
+    demoVerificationCode: env('DEMO_VERIFICATION_CODE'),
+    demoAppToken: env('DEMO_APP_TOKEN'),
+    preSalesTelephone: env('PRE_SALES_TELEPHONE', '400-000-0000'),
+    // Web build only: the simulated carrier one-tap service.
+    onePassPhone: env('ONE_PASS_PHONE', '13800000001'),
+    onePassAvailable: env('ONE_PASS_AVAILABLE', 'true'),
+  },
+});
