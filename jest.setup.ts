@@ -1,2 +1,1 @@
-// Shared test set-up for the app's jest projects.
-import '@testing-library/react-native/extend-expect';
+// Shared test set-up for the app's jest projects (RNTL 13 extends expect by itself).
