@@ -1,8 +1,25 @@
 import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
+import { AppRegistry, Platform } from 'react-native';
 
-function Placeholder() {
-  return null;
-}
-void Text;
-registerRootComponent(Placeholder);
+import { disableFontScaling } from '@/app/fontScaling';
+import { APP_NAME } from '@/app/descriptor';
+import { RootView } from '@/app/RootView';
+import { devPage } from '@/app/devPages';
+import { bindRequestContext } from '@/services';
+import { keepSplash } from '@/services/platform/splash';
+import { AppStore } from '@/store';
+
+disableFontScaling();
+keepSplash();
+
+// The request client reads the token and the device address at send time, from the store.
+bindRequestContext({
+  getToken: () => AppStore.getState().login.data?.['app-token'] ?? '',
+  getIpAddress: () => AppStore.getState().device.ipAddress ?? '',
+});
+
+const DevPage = Platform.OS === 'web' ? devPage() : null;
+
+AppRegistry.registerComponent(APP_NAME, () => RootView);
+// Expo's native shell and its web entry look for the root component under their own name.
+registerRootComponent(DevPage ?? RootView);

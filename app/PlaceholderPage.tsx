@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+interface PlaceholderPageProps {
+  title: string;
+}
+
+/** Stands in for a page that is not in this build yet: its title and nothing more. */
+export function PlaceholderPage({ title }: PlaceholderPageProps) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F5F6FA' },
+  title: { fontSize: 18, color: '#333333' },
+});

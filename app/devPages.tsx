@@ -1,0 +1,21 @@
+import type { ComponentType } from 'react';
+
+import { lazyPage } from './lazyPage';
+
+// Developer pages of the web build, for looking at the glyphs and the kit: /?dev=glyphs, /?dev=kit.
+const PAGES: Record<string, () => Promise<{ default: ComponentType<object> }>> = {
+  glyphs: () => import('@/pages/dev/GlyphSheet'),
+  kit: () => import('@/pages/dev/KitGallery'),
+};
+
+export function devPage(): ComponentType<object> | null {
+  if (typeof window === 'undefined') return null;
+  const name = new URLSearchParams(window.location.search).get('dev');
+  const load = name ? PAGES[name] : undefined;
+  if (!load) return null;
+  const Page = lazyPage(load);
+  function DevRoot() {
+    return <Page />;
+  }
+  return DevRoot;
+}

@@ -1,0 +1,129 @@
+import { Platform } from 'react-native';
+
+import { settings } from '@/services/settings';
+import { requestLaunchPermissions } from '@/services/platform/permissions';
+import * as device from '@/services/platform/device';
+import { getPushId } from '@/services/platform/push';
+import {
+  getCurrentPosition,
+  requestFineLocationPermission,
+  type Position,
+  type PositionOptions,
+} from '@/services/platform/location';
+import { makeStatusBarTranslucent, setBarStyle } from '@/services/platform/statusBar';
+import { loadLoginState, type LoginState } from '@/services';
+import { Actions, type AppDispatch } from '@/store';
+
+const POSITION_DEFAULTS: PositionOptions = { timeout: 1000, maximumAge: 0, enableHighAccuracy: true };
+
+/** The public IP address as text, by a plain GET outside the request client's rules. */
+export async function getIP(url?: string): Promise<string> {
+  try {
+    const answer = await fetch(url || settings.ipEchoUrl);
+    if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+    return (await answer.text()).trim();
+  } catch {
+    throw '获取不到IP地址';
+  }
+}
+
+export async function getCurrentLocation(options?: Partial<PositionOptions>): Promise<Position> {
+  const merged = { ...POSITION_DEFAULTS, ...options };
+  const failure = { message: '获取定位失败' };
+  if (Platform.OS === 'android') {
+    let answer: string;
+    try {
+      answer = await requestFineLocationPermission();
+    } catch {
+      throw failure;
+    }
+    if (answer !== 'granted') throw failure;
+  }
+  try {
+    const position = await getCurrentPosition(merged);
+    console.log('定位成功-----', position);
+    return position;
+  } catch {
+    throw failure;
+  }
+}
+
+function restoreSignIn(dispatch: AppDispatch): Promise<void> {
+  return loadLoginState().then(
+    (record: LoginState) =>
+      new Promise<void>((settle) => {
+        dispatch(
+          Actions.login.onUserToken(record['app-token'], () => {
+            dispatch(
+              Actions.login.onUserInfoUpdate(
+                () => {
+                  dispatch(Actions.token.onChangeToken(true));
+                  settle();
+                },
+                () => {
+                  dispatch(
+                    Actions.login.onLocalUserInfo(record.userInfo ?? {}, () => {
+                      dispatch(Actions.token.onChangeToken(true));
+                      settle();
+                    }),
+                  );
+                },
+              ),
+            );
+          }),
+        );
+      }),
+    () => {
+      dispatch(Actions.token.onChangeToken(false));
+    },
+  );
+}
+
+async function collectDeviceFacts(dispatch: AppDispatch): Promise<void> {
+  try {
+    const [buildId, carrier, deviceName, macAddress, pushId, ipAddress] = await Promise.all([
+      device.getBuildId(),
+      device.getCarrier(),
+      device.getDeviceName(),
+      device.getMacAddress(),
+      getPushId(),
+      getIP(),
+    ]);
+    dispatch(Actions.device.onChangeDevice({ buildId, carrier, deviceName, macAddress, pushId, ipAddress }));
+  } catch (error) {
+    console.log('设备信息获取失败', error);
+  }
+}
+
+async function locateNearestPlace(dispatch: AppDispatch): Promise<void> {
+  try {
+    const { coords } = await getCurrentLocation();
+    dispatch(
+      Actions.location.onInitAround({ location: `${coords.longitude},${coords.latitude}`, offset: 1 }),
+    );
+  } catch (error) {
+    console.log('定位失败', error);
+  }
+}
+
+/**
+ * The launch sequence: permissions first (Android), then three tasks side by side. Resolves when
+ * all three have settled, which only tests wait for.
+ */
+export async function runLaunchSequence(dispatch: AppDispatch): Promise<void> {
+  if (Platform.OS === 'android') {
+    try {
+      await requestLaunchPermissions();
+    } catch (error) {
+      console.warn(error);
+    }
+  }
+  await Promise.all([restoreSignIn(dispatch), collectDeviceFacts(dispatch), locateNearestPlace(dispatch)]);
+}
+
+/** Android only: the application draws beneath a transparent status bar with dark content. */
+export function prepareStatusBar(): void {
+  if (Platform.OS !== 'android') return;
+  makeStatusBarTranslucent();
+  setBarStyle('dark-content');
+}
