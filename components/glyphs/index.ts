@@ -1,0 +1,106 @@
+import * as line from './lineGlyphs';
+import { LoginPicture } from './LoginPicture';
+import type { GlyphComponent } from './makeGlyph';
+import * as tabs from './tabGlyphs';
+
+export type { GlyphComponent, GlyphProps } from './makeGlyph';
+
+/** The drawings by the names screens ask for, in the order of the set. */
+export const GLYPHS = {
+  gou: line.Gou,
+  '5': line.Digit5,
+  '2': line.Digit2,
+  '3': line.Digit3,
+  '4': line.Digit4,
+  '1': line.Digit1,
+  sousuo: line.Sousuo,
+  feedback: line.Feedback,
+  agreement: line.Agreement,
+  privacy: line.Privacy,
+  update: line.Update,
+  contact1: line.Contact1,
+  personal1: line.Personal1,
+  feng: line.Feng,
+  kongqishidu: line.Kongqishidu,
+  wendu: line.Wendu,
+  cityranking: line.Cityranking,
+  analysis: line.Analysis,
+  rank: line.Rank,
+  calendar: line.Calendar,
+  share: line.Share,
+  useful: line.Useful,
+  useless: line.Useless,
+  pen: line.Pen,
+  upper: line.Upper,
+  lower: line.Lower,
+  news2: line.News2,
+  icon: line.IconGlyph,
+  arrow: line.Arrow,
+  closetop: line.Closetop,
+  close: line.Close,
+  finderframe: line.Finderframe,
+  flashlight: line.Flashlight,
+  return: line.Return,
+  album: line.Album,
+  login: LoginPicture,
+  scancode: line.Scancode,
+  personal_click: tabs.PersonalClick,
+  console_click: tabs.ConsoleClick,
+  home_click: tabs.HomeClick,
+  home: tabs.Home,
+  console: tabs.Console,
+  personal: tabs.Personal,
+} satisfies Record<string, GlyphComponent>;
+
+export type GlyphName = keyof typeof GLYPHS;
+
+/** Insertion order is kept for the text keys; the digits are listed explicitly because object keys that look like numbers sort first. */
+export const GLYPH_NAMES: readonly GlyphName[] = [
+  'gou',
+  '5',
+  '2',
+  '3',
+  '4',
+  '1',
+  'sousuo',
+  'feedback',
+  'agreement',
+  'privacy',
+  'update',
+  'contact1',
+  'personal1',
+  'feng',
+  'kongqishidu',
+  'wendu',
+  'cityranking',
+  'analysis',
+  'rank',
+  'calendar',
+  'share',
+  'useful',
+  'useless',
+  'pen',
+  'upper',
+  'lower',
+  'news2',
+  'icon',
+  'arrow',
+  'closetop',
+  'close',
+  'finderframe',
+  'flashlight',
+  'return',
+  'album',
+  'login',
+  'scancode',
+  'personal_click',
+  'console_click',
+  'home_click',
+  'home',
+  'console',
+  'personal',
+];
+
+export function isGlyphName(name: unknown): name is GlyphName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(GLYPHS, name);
+}
