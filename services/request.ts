@@ -1,0 +1,168 @@
+import {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  create,
+  isAxiosError,
+  isCancel,
+} from 'axios';
+import { Platform } from 'react-native';
+
+import { reset } from '@/app/navigation';
+import { getReadableVersion } from '@/services/platform/device';
+import { isConnected } from '@/services/platform/reachability';
+import { settings } from '@/services/settings';
+
+import { loginOut } from './loginState';
+import { showToast } from './toast';
+
+export const domain: string = settings.domain;
+
+export const servers = {
+  qarvel: `${domain}/qarvel-open-platform-server`,
+  manage: `${domain}/qarvel-open-manage-server`,
+  file: `${domain}/file-base-server`,
+  map: `${domain}/public-one-map-server`,
+} as const;
+
+export type ServerKey = keyof typeof servers;
+
+export interface CustomConfig {
+  /** false: a quiet request, whose text or false answer is a success and shows nothing. */
+  isVisible: boolean;
+}
+
+export type RequestConfig = AxiosRequestConfig & { customConfig?: CustomConfig };
+
+export interface RequestContext {
+  getToken: () => string;
+  getIpAddress: () => string;
+}
+
+export interface RequestClientApi {
+  get<T = unknown>(path: string, params?: object, server?: ServerKey, config?: RequestConfig): Promise<T>;
+  post<T = unknown>(path: string, data?: unknown, config?: RequestConfig, server?: ServerKey): Promise<T>;
+}
+
+export const FAILED_TEXT = '操作失败';
+export const REQUEST_ERROR_TEXT = '请求错误！';
+export const OFFLINE_TEXT = '连接失败，请检查您的网络设置。';
+
+// The store is bound by the entry; services never import it (that would be an import loop).
+let context: RequestContext = { getToken: () => '', getIpAddress: () => '' };
+
+export function bindRequestContext(next: RequestContext): void {
+  context = next;
+}
+
+function readText(read: () => string): string {
+  const value = read();
+  return typeof value === 'string' ? value : '';
+}
+
+/** The address of `path` on `server`, and whether the answer rules apply in full. */
+export function resolveAddress(
+  path: string,
+  server: ServerKey = 'qarvel',
+): { url: string; isVisible: boolean } {
+  const base = servers[server] ?? servers.qarvel;
+  let url = path.startsWith('http') ? path : base + path;
+  const marker = url.indexOf('!');
+  if (marker >= 0) url = url.slice(0, marker) + url.slice(marker + 1);
+  return { url, isVisible: !path.includes('!') };
+}
+
+// The body as the back end meant it: a JSON value when it parses (a quoted text arrives as a text,
+// false as false), the raw text otherwise, and null for an empty body.
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data ?? null;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+async function tellFailure(): Promise<void> {
+  showToast((await isConnected()) ? REQUEST_ERROR_TEXT : OFFLINE_TEXT);
+}
+
+export interface RequestClientOptions {
+  timeout?: number;
+  adapter?: AxiosConfigAdapter;
+}
+
+type AxiosConfigAdapter = AxiosAdapter | 'xhr' | 'http' | 'fetch' | ('xhr' | 'http' | 'fetch')[];
+
+export function createRequestClient(options: RequestClientOptions = {}): RequestClientApi & {
+  instance: AxiosInstance;
+} {
+  const instance = create({
+    baseURL: `${domain}/`,
+    timeout: options.timeout ?? 60000,
+    transformResponse: [parseBody],
+    ...(options.adapter ? { adapter: options.adapter } : {}),
+  });
+
+  // Read when each request goes out, so it carries the token and address known at that moment.
+  instance.interceptors.request.use((config) => {
+    config.headers.set('client-type', Platform.OS === 'ios' ? 'ios' : 'android');
+    config.headers.set('client-ip', readText(context.getIpAddress));
+    config.headers.set('app-token', readText(context.getToken));
+    config.headers.set('app-version', getReadableVersion());
+    return config;
+  });
+
+  async function send(config: RequestConfig): Promise<unknown> {
+    const isVisible = config.customConfig?.isVisible !== false;
+    let body: unknown;
+    try {
+      body = (await instance.request(config)).data;
+    } catch (error) {
+      // A failure in preparing the request is not the network's: no toast for it.
+      if (!isAxiosError(error) || isCancel(error)) throw error;
+      if (error.response?.status === 401) {
+        loginOut();
+        reset({ index: 0, routes: [{ name: 'Login' }] });
+      } else {
+        void tellFailure();
+      }
+      throw error;
+    }
+    if (!isVisible) return body;
+    if (typeof body === 'string') {
+      showToast(body);
+      throw body;
+    }
+    if (body === false) {
+      showToast(FAILED_TEXT);
+      throw FAILED_TEXT;
+    }
+    return body;
+  }
+
+  return {
+    instance,
+    get<T = unknown>(
+      path: string,
+      params: object = {},
+      server: ServerKey = 'qarvel',
+      config: RequestConfig = {},
+    ) {
+      const { url, isVisible } = resolveAddress(path, server);
+      return send({ params, customConfig: { isVisible }, ...config, url, method: 'get' }) as Promise<T>;
+    },
+    post<T = unknown>(
+      path: string,
+      data: unknown = {},
+      config: RequestConfig = {},
+      server: ServerKey = 'qarvel',
+    ) {
+      const { url, isVisible } = resolveAddress(path, server);
+      return send({ ...config, customConfig: { isVisible }, url, method: 'post', data }) as Promise<T>;
+    },
+  };
+}
+
+export const RequestClient: RequestClientApi = createRequestClient();

@@ -1,0 +1,146 @@
+import { RequestClient, loginIn } from '@/services';
+
+import type { DeviceFacts, LoginData, UserInfo } from '../models';
+import {
+  LOGIN_LOAD,
+  LOGIN_LOAD_FAIL,
+  LOGIN_LOAD_SUCCESS,
+  PHONE_LOAD,
+  PHONE_LOAD_FAIL,
+  PHONE_LOAD_SUCCESS,
+  USERINFO_UPDATE,
+  USERINFO_UPDATE_FAIL,
+  USERINFO_UPDATE_SUCCESS,
+  USERTOKEN_CHANGE,
+} from '../slices/login';
+import {
+  type AppTask,
+  type Callback,
+  call,
+  callSafely,
+  enc,
+  expectRecord,
+  isRecord,
+  runTask,
+  start,
+} from './task';
+
+/**
+ * One-tap sign-in. The request is quiet: a refusal (a text or false) arrives as an answer, and the
+ * page tells it from a sign-in by its kind. Only a record is saved.
+ */
+export function onLogin(
+  facts: DeviceFacts,
+  oneTapToken: string,
+  onSuccess?: Callback<[unknown]>,
+  onFail?: Callback<[unknown]>,
+): AppTask {
+  return (dispatch) => {
+    dispatch(start(LOGIN_LOAD));
+    return runTask(
+      'onLogin',
+      async () => {
+        const answer = await RequestClient.post('!/open/v1/oauth', facts, {
+          headers: { 'oauth-token': oneTapToken },
+        });
+        dispatch({ type: LOGIN_LOAD_SUCCESS, data: answer });
+        call(onSuccess, answer);
+        if (isRecord(answer)) loginIn(answer);
+      },
+      (error) => {
+        dispatch({ type: LOGIN_LOAD_FAIL, data: error });
+        callSafely('onLogin', onFail, error);
+      },
+    );
+  };
+}
+
+/** Code sign-in; number and code travel both in the query and in the body. */
+export function onLoginCode(facts: DeviceFacts, onSuccess?: Callback<[LoginData]>): AppTask {
+  return (dispatch) => {
+    dispatch(start(LOGIN_LOAD));
+    return runTask(
+      'onLoginCode',
+      async () => {
+        const path = `/open/v1/verification/login?telephone=${enc(facts.telephone)}&verificationCode=${enc(facts.verificationCode)}`;
+        const answer = expectRecord<LoginData>(await RequestClient.post(path, facts), 'sign-in');
+        dispatch({ type: LOGIN_LOAD_SUCCESS, data: answer });
+        call(onSuccess, answer);
+        loginIn(answer);
+      },
+      (error) => dispatch({ type: LOGIN_LOAD_FAIL, data: error }),
+    );
+  };
+}
+
+const PROFILE_FIELDS = ['sex', 'address', 'email', 'signature'] as const;
+
+/** The personal page marks a profile missing any of these fields. */
+export function withNoPoint(info: UserInfo): UserInfo {
+  const noPoint = PROFILE_FIELDS.some(
+    (field) => info[field] === undefined || info[field] === null || info[field] === '',
+  );
+  return { ...info, noPoint };
+}
+
+export function onUserInfoUpdate(onSuccess?: Callback<[UserInfo]>, onFail?: Callback<[unknown]>): AppTask {
+  return (dispatch) => {
+    dispatch(start(USERINFO_UPDATE));
+    return runTask(
+      'onUserInfoUpdate',
+      async () => {
+        const answer = await RequestClient.get('/api/v1/user-info/current-user');
+        const info = withNoPoint(expectRecord<UserInfo>(answer, 'user information'));
+        dispatch({ type: USERINFO_UPDATE_SUCCESS, data: info });
+        call(onSuccess, info);
+      },
+      (error) => {
+        dispatch({ type: USERINFO_UPDATE_FAIL, data: error });
+        callSafely('onUserInfoUpdate', onFail, error);
+      },
+    );
+  };
+}
+
+/** Puts a token into the store for every later request; saves nothing. */
+export function onUserToken(token: string, next?: Callback): AppTask {
+  return (dispatch) =>
+    runTask(
+      'onUserToken',
+      async () => {
+        dispatch({ type: USERTOKEN_CHANGE, data: token });
+        call(next);
+      },
+      () => undefined,
+    );
+}
+
+export function onPhoneCode(record: { telephone: string }, onSuccess?: Callback<[unknown]>): AppTask {
+  return (dispatch) => {
+    dispatch(start(PHONE_LOAD));
+    return runTask(
+      'onPhoneCode',
+      async () => {
+        const answer = await RequestClient.get(
+          `/open/v1/verification/send?telephone=${enc(record?.telephone)}`,
+        );
+        dispatch({ type: PHONE_LOAD_SUCCESS, data: answer });
+        call(onSuccess, answer);
+      },
+      (error) => dispatch({ type: PHONE_LOAD_FAIL, data: error }),
+    );
+  };
+}
+
+/** Falls back to the information saved at sign-in, as it is. */
+export function onLocalUserInfo(info: UserInfo, done?: Callback): AppTask {
+  return (dispatch) =>
+    runTask(
+      'onLocalUserInfo',
+      async () => {
+        dispatch({ type: USERINFO_UPDATE_SUCCESS, data: info });
+        call(done);
+      },
+      () => undefined,
+    );
+}

@@ -1,0 +1,90 @@
+import type { Dispatch } from 'redux';
+
+import { logFailure } from '../logger';
+import type { AppAction } from '../models';
+
+export type AppTask = (dispatch: Dispatch<AppAction>) => Promise<void>;
+
+/** Pages may pass anything where a callback goes; only functions are called. */
+export type Callback<Args extends unknown[] = []> = ((...args: Args) => unknown) | null | undefined;
+
+export const start = (type: string): AppAction => ({ type, data: {} });
+
+/** Calls a success-path callback; what it throws sends the creator down its failure steps. */
+export function call<Args extends unknown[]>(callback: Callback<Args> | unknown, ...args: Args): unknown {
+  if (typeof callback !== 'function') return undefined;
+  const result: unknown = callback(...args);
+  // An async callback that fails later can no longer change the outcome; keep it out of the
+  // unhandled-rejection path.
+  if (result instanceof Promise) result.catch((error: unknown) => logFailure('callback failed', error));
+  return result;
+}
+
+/** Calls a failure-path callback; what it throws is logged so the remaining failure steps still run. */
+export function callSafely<Args extends unknown[]>(
+  label: string,
+  callback: Callback<Args> | unknown,
+  ...args: Args
+): void {
+  try {
+    call(callback, ...args);
+  } catch (error) {
+    logFailure(label, error);
+  }
+}
+
+/**
+ * Runs a creator's work; any failure (the request's, a wrong-shaped answer, a success callback's)
+ * is logged under `label` (unless null) and handed to `failure`. The returned promise never rejects.
+ */
+export async function runTask(
+  label: string | null,
+  work: () => Promise<void>,
+  failure: (error: unknown) => void,
+): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    if (label !== null) logFailure(label, error);
+    try {
+      failure(error);
+    } catch (secondary) {
+      logFailure(label ?? 'task failed', secondary);
+    }
+  }
+}
+
+/** Thrown when an answer does not have the shape the application reads. */
+export class AnswerShapeError extends Error {
+  constructor(what: string, expected: string) {
+    super(`${what}: expected ${expected}`);
+    this.name = 'AnswerShapeError';
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function expectList<T = unknown>(value: unknown, what: string): T[] {
+  if (!Array.isArray(value)) throw new AnswerShapeError(what, 'a list');
+  return value as T[];
+}
+
+export function expectRecord<T = Record<string, unknown>>(value: unknown, what: string): T {
+  if (!isRecord(value)) throw new AnswerShapeError(what, 'a record');
+  return value as T;
+}
+
+/** The entries of a paged answer. */
+export function expectEntries<T = unknown>(value: unknown, what: string): T[] {
+  return expectList<T>(expectRecord(value, what).entries, `${what} entries`);
+}
+
+/**
+ * Outside input (phone numbers, codes, scanned texts, identifiers) joined into a path or a query
+ * text is percent-encoded, so that it cannot add query fields or path segments of its own.
+ */
+export function enc(value: unknown): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+}

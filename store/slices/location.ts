@@ -1,0 +1,33 @@
+import type { AppAction, Poi } from '../models';
+import { asRecord } from './util';
+
+export const AROUND_LOAD = 'AROUND_LOAD';
+export const AROUND_LOAD_SUCCESS = 'AROUND_LOAD_SUCCESS';
+export const AROUND_LOAD_FAIL = 'AROUND_LOAD_FAIL';
+
+export interface LocationState {
+  /** Places near the device, nearest first; may be empty after an answer without places. */
+  pois: Poi[];
+  isLoading: boolean;
+  [field: string]: unknown;
+}
+
+export const initialLocation: LocationState = { pois: [{ name: '' }], isLoading: false };
+
+export function location(state: LocationState = initialLocation, action: AppAction): LocationState {
+  switch (action.type) {
+    case AROUND_LOAD:
+      return { ...state, isLoading: true };
+    case AROUND_LOAD_SUCCESS:
+    case AROUND_LOAD_FAIL:
+      return { ...state, isLoading: false, ...copyFields(action.data) };
+    default:
+      return state;
+  }
+}
+
+// A failure record (an Error) carries its fields as own properties too; its prototype is not wanted.
+function copyFields(value: unknown): Record<string, unknown> {
+  if (value instanceof Error) return { ...value };
+  return asRecord(value);
+}
