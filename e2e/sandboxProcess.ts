@@ -1,0 +1,82 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
+import { ROOT } from './webBuild';
+
+const READY = /sandbox listening on (http:\/\/[^\s]+)/;
+
+export interface SandboxProcess {
+  url: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+export interface SandboxOptions {
+  port: number | string;
+  data: string;
+  web?: string;
+  /** Where the sandbox's own output goes; `inherit` passes it through to this terminal. */
+  log: 'inherit' | string;
+  startTimeoutMs?: number;
+}
+
+/**
+ * Starts `npm run sandbox` in a process group of its own (npm, tsx and the server are three
+ * processes; stopping the group stops them all) and resolves with its address once it says so.
+ */
+export function startSandbox(options: SandboxOptions): Promise<SandboxProcess> {
+  const args = ['run', '--silent', 'sandbox', '--', '--port', String(options.port), '--data', options.data];
+  if (options.web) args.push('--web', options.web);
+  const child = spawn('npm', args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const file = options.log === 'inherit' ? undefined : createWriteStream(options.log);
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const stop = async (): Promise<void> => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const signalGroup = (signal: NodeJS.Signals) => {
+      try {
+        process.kill(-child.pid!, signal);
+      } catch {
+        // Already gone.
+      }
+    };
+    signalGroup('SIGTERM');
+    const killer = setTimeout(() => signalGroup('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(killer);
+    file?.end();
+  };
+
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    let settled = false;
+    const fail = (why: string) => {
+      if (settled) return;
+      settled = true;
+      void stop().then(() => reject(new Error(`${why}\n${seen.slice(-4000)}`)));
+    };
+    const timer = setTimeout(
+      () => fail(`the sandbox did not report its address within ${options.startTimeoutMs ?? 60000} ms`),
+      options.startTimeoutMs ?? 60000,
+    );
+    const onData = (stream: 'out' | 'err') => (chunk: Buffer) => {
+      const text = chunk.toString();
+      if (file) file.write(text);
+      else (stream === 'out' ? process.stdout : process.stderr).write(text);
+      if (settled) return;
+      seen += text;
+      const match = READY.exec(seen);
+      if (match) {
+        settled = true;
+        clearTimeout(timer);
+        resolve({ url: match[1].replace(/\/$/, ''), child, stop });
+      }
+    };
+    child.stdout!.on('data', onData('out'));
+    child.stderr!.on('data', onData('err'));
+    child.once('error', (error) => fail(`could not start the sandbox: ${error.message}`));
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      fail(`the sandbox exited with ${signal ?? code} before it was ready`);
+    });
+  });
+}

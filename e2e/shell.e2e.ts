@@ -1,0 +1,157 @@
+import type { Locator, Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+
+import {
+  appStack,
+  expect,
+  expireTokens,
+  openApp,
+  pushRoute,
+  qrPng,
+  sandboxPost,
+  sandboxRequests,
+  savedLoginState,
+  shot,
+  signInThroughSandbox,
+  test,
+} from './support';
+
+const USER = '13800000001';
+const USER_INFO_PATH = '/qarvel-open-platform-server/api/v1/user-info/current-user';
+
+const TABS = [
+  { title: '首页', shot: 'shell-tab-home' },
+  { title: '控制台', shot: 'shell-tab-control' },
+  { title: '我的', shot: 'shell-tab-my' },
+];
+const ACTIVE_TINT = 'rgb(33, 94, 231)';
+const INACTIVE_TINT = 'rgb(142, 148, 172)';
+
+/** The drawing inside an element, without the per-instance ids of its gradients. */
+async function drawing(locator: Locator): Promise<string> {
+  const markup = await locator
+    .locator('svg')
+    .first()
+    .evaluate((svg) => svg.innerHTML);
+  return markup.replace(/id="[^"]*"/g, 'id=""').replace(/url\(#[^)]*\)/g, 'url(#)');
+}
+
+async function expectLoginAlone(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(page).toHaveTitle('登录');
+  await expect.poll(() => appStack(page)).toEqual(['Login']);
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+}
+
+test('a first launch without a saved record opens Login and asks nothing of the server', async ({ page }) => {
+  const userInfoRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(USER_INFO_PATH)) userInfoRequests.push(request.url());
+  });
+
+  await openApp(page);
+  await expectLoginAlone(page);
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await shot(page, 'shell-login');
+  expect(userInfoRequests).toEqual([]);
+});
+
+test('a saved record opens Home with the three tabs, each with its glyph and title', async ({ page }) => {
+  await signInThroughSandbox(page, USER);
+  await openApp(page);
+
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  expect(await appStack(page)).toEqual(['Home']);
+
+  const tabs = TABS.map(({ title }) => page.getByRole('tab', { name: title }));
+  const focused: string[] = [];
+  const plain: string[] = [];
+  for (const [index, tab] of tabs.entries()) {
+    await expect(tab.locator('svg')).toBeVisible();
+    (index === 0 ? focused : plain)[index] = await drawing(tab);
+  }
+  await expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+
+  // Visit every tab and come back to the first: the focused tab takes its _click drawing and the
+  // blue tint, every other tab its plain drawing and the grey tint.
+  for (const index of [1, 2, 0]) {
+    await tabs[index].click();
+    await expect(page).toHaveTitle(TABS[index].title);
+    for (const [other, tab] of tabs.entries()) {
+      const isFocused = other === index;
+      await expect(tab).toHaveAttribute('aria-selected', String(isFocused));
+      const label = tab.getByText(TABS[other].title, { exact: true });
+      await expect(label).toHaveCSS('color', isFocused ? ACTIVE_TINT : INACTIVE_TINT);
+      const seen = isFocused ? focused : plain;
+      if (seen[other] === undefined) seen[other] = await drawing(tab);
+      else expect(await drawing(tab)).toBe(seen[other]);
+    }
+    await shot(page, TABS[index].shot);
+  }
+  // Six different pictures: three silhouettes, each in a focused and a plain form.
+  expect(new Set([...focused, ...plain]).size).toBe(6);
+});
+
+test('the launch refreshes the user information with the client headers and the saved token', async ({
+  page,
+}) => {
+  const answer = await signInThroughSandbox(page, USER);
+  const token = answer['app-token'];
+  await openApp(page);
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  const mine = () =>
+    sandboxRequests(/\/qarvel-open-platform-server\/api\/v1\/user-info\/current-user$/).then((requests) =>
+      requests.filter((request) => request.headers['app-token'] === token),
+    );
+  await expect.poll(async () => (await mine()).length).toBeGreaterThan(0);
+  const [request] = await mine();
+  expect(request.method).toBe('GET');
+  expect(request.headers).toMatchObject({ 'client-type': 'android', 'app-token': token });
+  expect(request.headers['app-version']).toMatch(/^\d+(\.\d+){3}$/);
+  // Sent before the device facts arrive, the address may still be empty, but the header is there.
+  expect(request.headers).toHaveProperty('client-ip');
+});
+
+test('a 401 answer on a page deep in the stack leaves Login alone, also at the next launch', async ({
+  page,
+}, testInfo) => {
+  await signInThroughSandbox(page, USER);
+  await openApp(page);
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  // Home > 城市排名 > 扫一扫: the scanner reads a sign-in code from a picture, which needs the token.
+  await pushRoute(page, 'CityRank');
+  await expect(page).toHaveTitle('城市排名');
+  await pushRoute(page, 'Scan');
+  expect(await appStack(page)).toEqual(['Home', 'CityRank', 'Scan']);
+
+  const { qrId } = (await sandboxPost('/__sandbox/qr')) as { qrId: string };
+  const picture = testInfo.outputPath('sign-in-code.png');
+  writeFileSync(picture, await qrPng(qrId));
+  await expireTokens(USER);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('相册', { exact: true }).click();
+  await (await chooser).setFiles(picture);
+
+  await expectLoginAlone(page);
+  await shot(page, 'shell-login-after-401');
+  expect(await savedLoginState(page)).toBeNull();
+
+  await openApp(page);
+  await expectLoginAlone(page);
+});
+
+test('the developer pages draw the glyph sheet and the kit gallery', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  for (const name of ['glyphs', 'kit']) {
+    await openApp(page, `/?dev=${name}`);
+    await expect(page.locator('svg').first()).toBeVisible();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await shot(page, `dev-${name}`);
+  }
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,389 @@
+// Helpers for the end-to-end tests: the sandbox's developer endpoints, a saved sign-in record,
+// screenshots people can look at, and a browser whose camera films a picture.
+import {
+  test as base,
+  chromium,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
+import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from './browser';
+
+export { expect };
+
+export const RESULTS_DIR = join(__dirname, 'results');
+export const SHOTS_DIR = join(RESULTS_DIR, 'shots');
+
+/** Key of the saved sign-in record in the app's record storage. */
+export const LOGIN_STATE_KEY = 'loginState';
+
+/** The sandbox of this worker (e2e/run.ts gives each worker its own). */
+export function sandboxUrl(): string {
+  const url = process.env.SANDBOX_URL;
+  if (!url) throw new Error('SANDBOX_URL is not set: run the tests through `npm run e2e`');
+  return url.replace(/\/$/, '');
+}
+
+async function sandboxCall(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${sandboxUrl()}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text.slice(0, 500)}`);
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export const sandboxGet = (path: string) => sandboxCall('GET', path);
+export const sandboxPost = (path: string, body: unknown = {}) => sandboxCall('POST', path, body);
+
+/** A sign-in answer as the back end gives it; `app-token` is the one field every test needs. */
+export interface SignInAnswer {
+  'app-token': string;
+  userInfo?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+/**
+ * The text the record storage keeps under its key: react-native-storage wraps the value as
+ * `{ rawData }` (plus `expires` for records that expire; the sign-in record never does) and
+ * AsyncStorage on web keeps that text in localStorage under the key itself.
+ */
+export function savedRecordText(answer: unknown): string {
+  return JSON.stringify({ rawData: answer });
+}
+
+async function onSandboxOrigin(page: Page): Promise<void> {
+  // Any page of the sandbox's origin that does not start the app gives access to its storage.
+  if (!page.url().startsWith(`${sandboxUrl()}/`)) {
+    await page.goto(`${sandboxUrl()}/ip`);
+  }
+}
+
+/**
+ * Gets a sign-in answer for `telephone` from the sandbox and saves it in the browser as the app
+ * would after a sign-in. The next `openApp` launches signed in. Resolves with the answer.
+ */
+export async function signInThroughSandbox(page: Page, telephone: string): Promise<SignInAnswer> {
+  const answer = (await sandboxPost('/__sandbox/token', { telephone })) as SignInAnswer;
+  if (!answer || typeof answer['app-token'] !== 'string') {
+    throw new Error(`/__sandbox/token gave no app-token for ${telephone}`);
+  }
+  await page.goto(`${sandboxUrl()}/ip`);
+  await page.evaluate(
+    ([key, text]) => window.localStorage.setItem(key, text),
+    [LOGIN_STATE_KEY, savedRecordText(answer)],
+  );
+  return answer;
+}
+
+/** The saved sign-in record of the page's origin, or null when there is none. */
+export async function savedLoginState(page: Page): Promise<SignInAnswer | null> {
+  await onSandboxOrigin(page);
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), LOGIN_STATE_KEY);
+  if (text === null) return null;
+  return (JSON.parse(text) as { rawData: SignInAnswer }).rawData;
+}
+
+const watchedPages = new WeakSet<Page>();
+
+/** Opens the app at `path` and waits until it has drawn something. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  if (!watchedPages.has(page)) {
+    watchedPages.add(page);
+    // Script errors of the app show up beside the test's own output.
+    page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.log(`[console error] ${message.text()}`);
+    });
+  }
+  await page.goto(path.startsWith('http') ? path : `${sandboxUrl()}${path}`);
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+}
+
+/** A route of the app's navigation state, as far as the tests look at it. */
+export interface RouteSnapshot {
+  name: string;
+  params?: unknown;
+  state?: { index: number; routes: RouteSnapshot[] };
+}
+
+type RootNavigation = {
+  getState(): { index: number; routes: RouteSnapshot[] };
+  dispatch(action: object): void;
+  getParent?(): RootNavigation | undefined;
+};
+declare global {
+  interface Window {
+    __e2eRootNavigation?: () => RootNavigation;
+  }
+}
+
+// The app keeps no test hooks; the tests reach its navigation the way React itself does, through
+// the fibre attached to every drawn element: the nearest screen's `navigation` prop, climbed up
+// to the root stack. It is looked up afresh for every use, since a reset replaces the screens.
+function installNavigationFinder(): void {
+  window.__e2eRootNavigation = () => {
+    for (const element of Array.from(document.querySelectorAll('#root *'))) {
+      const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
+      if (!key) continue;
+      type Fiber = { memoizedProps?: { navigation?: RootNavigation } | null; return?: Fiber | null };
+      let fiber = (element as unknown as Record<string, Fiber | undefined>)[key];
+      while (fiber) {
+        let navigation = fiber.memoizedProps?.navigation;
+        if (
+          navigation &&
+          typeof navigation.getState === 'function' &&
+          typeof navigation.dispatch === 'function'
+        ) {
+          while (navigation.getParent?.()) navigation = navigation.getParent()!;
+          return navigation;
+        }
+        fiber = fiber.return ?? undefined;
+      }
+    }
+    throw new Error('the app shows no navigation yet');
+  };
+}
+
+async function rootNavigation(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => typeof window.__e2eRootNavigation === 'function'))) {
+    await page.evaluate(installNavigationFinder);
+  }
+}
+
+/** Route names of the root stack, bottom first (`['Login']` after a sign-out). */
+export async function appStack(page: Page): Promise<string[]> {
+  await rootNavigation(page);
+  return page.evaluate(() =>
+    window.__e2eRootNavigation!()
+      .getState()
+      .routes.map((route) => route.name),
+  );
+}
+
+/** Puts a further page on the root stack, as a button of a page would. */
+export async function pushRoute(page: Page, name: string, params?: object): Promise<void> {
+  await rootNavigation(page);
+  await page.evaluate((payload) => window.__e2eRootNavigation!().dispatch({ type: 'PUSH', payload }), {
+    name,
+    params,
+  });
+}
+
+/** The last verification code the sandbox "sent" to `telephone`; waits a little for it to arrive. */
+export async function smsCode(telephone: string): Promise<string> {
+  let last: unknown;
+  for (let attempt = 0; attempt < 50; attempt++) {
+    try {
+      const answer = (await sandboxGet(`/__sandbox/sms?telephone=${encodeURIComponent(telephone)}`)) as {
+        code?: string;
+      };
+      if (answer?.code) return answer.code;
+    } catch (error) {
+      last = error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`no verification code was sent to ${telephone}: ${String(last ?? 'none recorded')}`);
+}
+
+/** A fault the sandbox applies to requests whose path matches `path` (a regular expression). */
+export interface FaultRule {
+  path: string;
+  status?: number;
+  text?: string;
+  false?: boolean;
+  delayMs?: number;
+  drop?: boolean;
+  count?: number;
+}
+
+export async function setFault(rule: FaultRule): Promise<void> {
+  await sandboxPost('/__sandbox/faults', rule);
+}
+
+export async function clearFaults(): Promise<void> {
+  await sandboxCall('DELETE', '/__sandbox/faults');
+}
+
+/** Makes every token issued to `telephone` so far answer 401. */
+export async function expireTokens(telephone: string): Promise<void> {
+  await sandboxPost(`/__sandbox/users/${encodeURIComponent(telephone)}/expire-tokens`);
+}
+
+/** A request as the sandbox recorded it. */
+export interface SandboxRequest {
+  method: string;
+  path: string;
+  query?: Record<string, unknown>;
+  headers: Record<string, string>;
+  body?: unknown;
+  [field: string]: unknown;
+}
+
+/** Requests the sandbox has received whose path matches `pathPattern`, oldest first. */
+export async function sandboxRequests(pathPattern: RegExp | string): Promise<SandboxRequest[]> {
+  const pattern = typeof pathPattern === 'string' ? new RegExp(pathPattern) : pathPattern;
+  const answer = (await sandboxGet(`/__sandbox/requests?path=${encodeURIComponent(pattern.source)}`)) as
+    SandboxRequest[] | { requests: SandboxRequest[] };
+  const list = Array.isArray(answer) ? answer : (answer?.requests ?? []);
+  return list.filter((request) => pattern.test(request.path ?? String(request.url ?? '')));
+}
+
+/** Saves a screenshot as e2e/results/shots/NAME.png, kept after the run for people to look at. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const path = join(SHOTS_DIR, `${name}.png`);
+  mkdirSync(SHOTS_DIR, { recursive: true });
+  await page.screenshot({ path });
+  return path;
+}
+
+/**
+ * Test function with the sandbox put back in order after every test, so a fault rule set by one
+ * test never reaches the next one in the same worker.
+ */
+export const test = base.extend<{ sandboxFaultsCleared: void }>({
+  sandboxFaultsCleared: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await use();
+      await clearFaults().catch(() => undefined);
+    },
+    { auto: true },
+  ],
+});
+
+export interface PhoneBrowser {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * A browser of its own for tests that need more Chromium switches than the shared one has,
+ * with the same phone-sized page. `extraArgs` are added to the usual switches.
+ */
+export async function launchPhoneBrowser(
+  extraArgs: string[] = [],
+  contextOptions: Parameters<Browser['newContext']>[0] = {},
+): Promise<PhoneBrowser> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...extraArgs],
+  });
+  const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL: sandboxUrl(), ...contextOptions });
+  const page = await context.newPage();
+  return { browser, context, page, close: () => browser.close() };
+}
+
+/**
+ * A browser whose camera films `videoFile` (.y4m or .mjpeg, looped) and that grants camera access
+ * without asking.
+ */
+export async function launchWithFakeCamera(videoFile: string): Promise<PhoneBrowser> {
+  const phone = await launchPhoneBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${videoFile}`,
+  ]);
+  await phone.context.grantPermissions(['camera'], { origin: sandboxUrl() });
+  return phone;
+}
+
+/** A PNG of a QR code whose whole text is `text`. */
+export function qrPng(text: string, scale = 8): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', margin: 4, scale, errorCorrectionLevel: 'M' });
+}
+
+export interface VideoOptions {
+  width?: number;
+  height?: number;
+  frames?: number;
+  fps?: number;
+}
+
+/**
+ * Writes a Y4M video (4:2:0, the format Chromium's fake camera reads) showing the picture
+ * centred on white, scaled down when it does not fit. `png` is a file path or the file's bytes.
+ */
+export function writeY4mFromPng(png: string | Buffer, outFile: string, options: VideoOptions = {}): string {
+  const width = (options.width ?? 640) & ~1;
+  const height = (options.height ?? 480) & ~1;
+  const frames = Math.max(1, options.frames ?? 2);
+  const image = PNG.sync.read(typeof png === 'string' ? readFileSync(png) : png);
+
+  const scale = Math.min(1, width / image.width, height / image.height);
+  const drawnWidth = Math.floor(image.width * scale);
+  const drawnHeight = Math.floor(image.height * scale);
+  const left = Math.floor((width - drawnWidth) / 2);
+  const top = Math.floor((height - drawnHeight) / 2);
+
+  const rgb = new Float64Array(width * height * 3).fill(255);
+  for (let y = 0; y < drawnHeight; y++) {
+    for (let x = 0; x < drawnWidth; x++) {
+      const source = (Math.floor(y / scale) * image.width + Math.floor(x / scale)) * 4;
+      const alpha = image.data[source + 3] / 255;
+      const target = ((top + y) * width + left + x) * 3;
+      for (let channel = 0; channel < 3; channel++) {
+        rgb[target + channel] = image.data[source + channel] * alpha + 255 * (1 - alpha);
+      }
+    }
+  }
+
+  const clamp = (value: number) => Math.max(0, Math.min(255, Math.round(value)));
+  const luma = Buffer.alloc(width * height);
+  const chromaU = Buffer.alloc((width / 2) * (height / 2));
+  const chromaV = Buffer.alloc((width / 2) * (height / 2));
+  for (let i = 0; i < width * height; i++) {
+    luma[i] = clamp(0.299 * rgb[i * 3] + 0.587 * rgb[i * 3 + 1] + 0.114 * rgb[i * 3 + 2]);
+  }
+  for (let y = 0; y < height / 2; y++) {
+    for (let x = 0; x < width / 2; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
+        const i = ((2 * y + dy) * width + 2 * x + dx) * 3;
+        r += rgb[i] / 4;
+        g += rgb[i + 1] / 4;
+        b += rgb[i + 2] / 4;
+      }
+      chromaU[y * (width / 2) + x] = clamp(-0.169 * r - 0.331 * g + 0.5 * b + 128);
+      chromaV[y * (width / 2) + x] = clamp(0.5 * r - 0.419 * g - 0.081 * b + 128);
+    }
+  }
+
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chromaU, chromaV]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${options.fps ?? 10}:1 Ip A1:1 C420jpeg\n`);
+  mkdirSync(dirname(outFile), { recursive: true });
+  writeFileSync(outFile, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  return outFile;
+}
+
+/** A fake-camera video of a QR code holding `text`. */
+export async function writeQrVideo(
+  text: string,
+  outFile: string,
+  options: VideoOptions = {},
+): Promise<string> {
+  return writeY4mFromPng(await qrPng(text), outFile, options);
+}

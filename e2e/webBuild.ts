@@ -1,0 +1,208 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, sep } from 'node:path';
+
+export const ROOT = join(__dirname, '..');
+export const DIST = join(ROOT, 'dist');
+const HASH_FILE = '.build-hash';
+
+// Folders and files that never reach the web bundle: the back end, the tooling around the app,
+// tests and notes. Everything else in the work tree counts, so a new app folder is picked up
+// without anyone touching this list.
+const EXCLUDED_DIRS = ['sandbox/', 'e2e/', 'bench/', 'scripts/', '.ci/', 'docs/'];
+const EXCLUDED_FILES = [
+  /(^|\/)__tests__\//,
+  /(^|\/)__snapshots__\//,
+  /\.test\.[cm]?[jt]sx?$/,
+  /\.md$/,
+  /^jest\.[^/]+$/,
+  /^eslint\.config\.[cm]?js$/,
+  /^\.prettier[^/]*$/,
+  /^\.gitignore$/,
+  /^\.eslintignore$/,
+];
+
+function isBuildInput(path: string): boolean {
+  if (path.startsWith('dist/') || path.startsWith('node_modules/')) return false;
+  if (EXCLUDED_DIRS.some((dir) => path.startsWith(dir))) return false;
+  return !EXCLUDED_FILES.some((pattern) => pattern.test(path));
+}
+
+function walk(dir: string, out: string[]): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (entry.name.startsWith('.') && entry.isDirectory()) continue;
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name === 'node_modules' || entry.name === 'dist') continue;
+      walk(full, out);
+    } else if (entry.isFile()) {
+      out.push(relative(ROOT, full).split(sep).join('/'));
+    }
+  }
+}
+
+/** Files of the work tree, honouring .gitignore when this is a git checkout. */
+function listFiles(): string[] {
+  const git = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (git.status === 0) {
+    // A file deleted from the work tree but still in the index is listed too; skip it.
+    return git.stdout.split('\0').filter((path) => path && existsSync(join(ROOT, path)));
+  }
+  const files: string[] = [];
+  walk(ROOT, files);
+  return files;
+}
+
+/**
+ * Fingerprint of everything the web export depends on: the app's source files (package-lock.json
+ * and app.config.ts among them) and the EXPO_PUBLIC_* values, which are baked in at build time.
+ */
+export function sourceHash(env: NodeJS.ProcessEnv = process.env): string {
+  const hash = createHash('sha256');
+  const files = listFiles()
+    .filter(isBuildInput)
+    .filter((path) => statSync(join(ROOT, path)).isFile())
+    .sort();
+  for (const path of files) {
+    hash
+      .update(path)
+      .update('\0')
+      .update(readFileSync(join(ROOT, path)))
+      .update('\0');
+  }
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    hash.update(`env:${name}=${env[name]}\0`);
+  }
+  return hash.digest('hex');
+}
+
+function builtHash(): string | undefined {
+  try {
+    return readFileSync(join(DIST, HASH_FILE), 'utf8').trim();
+  } catch {
+    return undefined;
+  }
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+const LOCK_DIR = join(
+  tmpdir(),
+  `qarvel-web-build-${createHash('sha1').update(ROOT).digest('hex').slice(0, 12)}.lock`,
+);
+
+/**
+ * Only one process of this work tree exports at a time (`npm start` and several e2e runs may
+ * start together); a lock left by a process that died is taken over.
+ */
+export async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
+  let announced = false;
+  for (;;) {
+    try {
+      mkdirSync(LOCK_DIR);
+      writeFileSync(join(LOCK_DIR, 'pid'), String(process.pid));
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      let owner = NaN;
+      try {
+        owner = Number(readFileSync(join(LOCK_DIR, 'pid'), 'utf8'));
+      } catch {
+        // The owner has made the folder but not written its pid yet.
+      }
+      if (Number.isInteger(owner) && owner > 0 && !isAlive(owner)) {
+        rmSync(LOCK_DIR, { recursive: true, force: true });
+        continue;
+      }
+      if (!announced) {
+        console.log('web build: waiting for another export of this work tree to finish');
+        announced = true;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(LOCK_DIR, { recursive: true, force: true });
+  }
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0 ? resolve() : reject(new Error(`${args.join(' ')} exited with ${signal ?? code}`)),
+    );
+  });
+}
+
+export interface BuildResult {
+  hash: string;
+  rebuilt: boolean;
+}
+
+/**
+ * Exports the web app into dist/ unless dist/ already holds an export of the present sources.
+ * The export goes to a scratch folder first and replaces dist/ whole, so a server reading dist/
+ * never sees half a build. `snapshotTo` copies the result while the lock is still held.
+ */
+export async function ensureWebBuild(
+  options: { force?: boolean; snapshotTo?: string } = {},
+): Promise<BuildResult> {
+  return withBuildLock(async () => {
+    const hash = sourceHash();
+    let rebuilt = false;
+    if (!options.force && builtHash() === hash && existsSync(join(DIST, 'index.html'))) {
+      console.log(`web build: dist/ is up to date (${hash.slice(0, 12)})`);
+    } else {
+      console.log('web build: sources changed since the last export, exporting the web app into dist/');
+      const scratch = join(ROOT, 'node_modules', '.cache', `web-export-${process.pid}`);
+      rmSync(scratch, { recursive: true, force: true });
+      mkdirSync(dirname(scratch), { recursive: true });
+      const expoCli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+      try {
+        await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', scratch], {
+          ...process.env,
+          CI: process.env.CI ?? '1',
+        });
+        writeFileSync(join(scratch, HASH_FILE), `${hash}\n`);
+        const old = `${scratch}-old`;
+        if (existsSync(DIST)) renameSync(DIST, old);
+        renameSync(scratch, DIST);
+        rmSync(old, { recursive: true, force: true });
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+      rebuilt = true;
+    }
+    if (options.snapshotTo) cpSync(DIST, options.snapshotTo, { recursive: true });
+    return { hash, rebuilt };
+  });
+}
