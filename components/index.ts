@@ -8,4 +8,8 @@ export {
   type ShadowOptions,
 } from './GradientButton';
 export { NoMore, NoData, type NoMoreProps } from './NoMore';
-export { colors, fontSizes, withOpacity } from './theme';
+export { SaveButton, type SaveButtonProps } from './SaveButton';
+export { ButtonGroup, type ButtonGroupProps } from './ButtonGroup';
+export { MessageStencil, type MessageStencilProps } from './MessageStencil';
+export { RenderDotted, dotCount } from './RenderDotted';
+export { colors, fontSizes, spacing, withOpacity } from './theme';

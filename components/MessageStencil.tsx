@@ -1,0 +1,119 @@
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { WINDOW_WIDTH } from '@/app/layout';
+
+import { colors, fontSizes } from './theme';
+
+export interface MessageStencilProps {
+  title?: string;
+  /** Already formatted by the caller ("YYYY年MM月DD日 HH:mm"). */
+  time?: string;
+  /** Marks an unread entry with a red point at the left edge. */
+  isPoint?: boolean;
+  /** Shows the status tag right of the title. */
+  isChild?: boolean;
+  /** The tag's state: true "已受理", false "未受理". */
+  isAnswer?: boolean;
+  /** Colour of the tag's border and text. */
+  bgcolor?: string;
+  contentStyle?: StyleProp<ViewStyle>;
+  allStyle?: StyleProp<ViewStyle>;
+}
+
+export const ANSWERED_TEXT = '已受理';
+export const PENDING_TEXT = '未受理';
+
+const TITLE_LINE_HEIGHT = 22;
+const POINT_SIZE = 8;
+const CARD_PADDING_TOP = 15;
+
+/** The card of one feedback or control-suggestion entry. */
+export function MessageStencil({
+  title = '',
+  time = '',
+  isPoint = false,
+  isChild = false,
+  isAnswer = false,
+  bgcolor = '',
+  contentStyle,
+  allStyle,
+}: MessageStencilProps) {
+  const tagColour = bgcolor || undefined;
+  return (
+    <View style={[styles.card, allStyle]}>
+      {isPoint ? <View testID="message-unread-point" style={styles.point} /> : null}
+      <View testID="message-title-line" style={[styles.titleLine, contentStyle]}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {isChild ? (
+          <View
+            testID="message-status-tag"
+            style={[
+              styles.tag,
+              { backgroundColor: isAnswer ? colors.answeredTint : colors.pendingTint },
+              tagColour ? { borderColor: tagColour } : null,
+            ]}
+          >
+            <Text style={[styles.tagText, tagColour ? { color: tagColour } : null]}>
+              {isAnswer ? ANSWERED_TEXT : PENDING_TEXT}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.time}>{time}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: WINDOW_WIDTH - 40,
+    marginTop: 10,
+    paddingTop: CARD_PADDING_TOP,
+    paddingBottom: 15,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  point: {
+    position: 'absolute',
+    left: (20 - POINT_SIZE) / 2,
+    top: CARD_PADDING_TOP + (TITLE_LINE_HEIGHT - POINT_SIZE) / 2,
+    width: POINT_SIZE,
+    height: POINT_SIZE,
+    borderRadius: POINT_SIZE / 2,
+    backgroundColor: colors.unreadPoint,
+  },
+  titleLine: {
+    width: WINDOW_WIDTH - 120,
+    height: TITLE_LINE_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  title: {
+    flexShrink: 1,
+    fontSize: fontSizes.title,
+    color: colors.text,
+  },
+  tag: {
+    width: 43,
+    height: 18,
+    marginLeft: 5,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tagText: {
+    fontSize: fontSizes.small,
+    lineHeight: 16,
+  },
+  time: {
+    marginTop: 10,
+    fontSize: fontSizes.body,
+    color: colors.textFaint,
+  },
+});

@@ -1,0 +1,24 @@
+import { baseInfo } from './air';
+
+/** The members of a user record that name a city; any of them may be missing or empty. */
+export interface CityChoice {
+  cityCode?: string | number | null;
+  currentCityCode?: string | number | null;
+  cityName?: string | null;
+  currentCityName?: string | null;
+}
+
+function firstSet<T>(...values: (T | null | undefined | '')[]): T | undefined {
+  for (const v of values) if (v !== undefined && v !== null && v !== '') return v as T;
+  return undefined;
+}
+
+/** The user's city code: the chosen city, else the current one, else the default city. */
+export function cityCodeOf(user?: CityChoice | null): string {
+  return String(firstSet(user?.cityCode, user?.currentCityCode, baseInfo.city.code));
+}
+
+/** The user's city name, chosen by the same order as the code but on its own. */
+export function cityNameOf(user?: CityChoice | null): string {
+  return String(firstSet(user?.cityName, user?.currentCityName, baseInfo.city.name));
+}
