@@ -7,15 +7,15 @@ import { RootView } from '@/app/RootView';
 import { devPage } from '@/app/devPages';
 import { bindRequestContext } from '@/services';
 import { keepSplash } from '@/services/platform/splash';
-import { AppStore } from '@/store';
+import { AppStore, selectAppToken, selectIpAddress } from '@/store';
 
 disableFontScaling();
 keepSplash();
 
 // The request client reads the token and the device address at send time, from the store.
 bindRequestContext({
-  getToken: () => AppStore.getState().login.data?.['app-token'] ?? '',
-  getIpAddress: () => AppStore.getState().device.ipAddress ?? '',
+  getToken: () => selectAppToken(AppStore.getState()),
+  getIpAddress: () => selectIpAddress(AppStore.getState()),
 });
 
 const DevPage = Platform.OS === 'web' ? devPage() : null;

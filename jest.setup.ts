@@ -1,1 +1,23 @@
 // Shared test set-up for the app's jest projects (RNTL 13 extends expect by itself).
+//
+// Under the react-native preset axios resolves to its browser build, whose XMLHttpRequest adapter
+// never leaves the test process. Tests meet real HTTP (local servers), so requests go through
+// axios' node adapter instead.
+import axios from 'axios';
+// @ts-expect-error the node adapter ships without its own type declarations
+import httpAdapter from 'axios/lib/adapters/http.js';
+
+axios.defaults.adapter = httpAdapter;
+
+// The phone's storages, in memory.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => {
+  const kept = new Map<string, string>();
+  return {
+    setItemAsync: async (key: string, value: string) => void kept.set(key, value),
+    getItemAsync: async (key: string) => kept.get(key) ?? null,
+    deleteItemAsync: async (key: string) => void kept.delete(key),
+  };
+});

@@ -16,7 +16,6 @@ const screenOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
   headerTintColor: '#333333',
-  headerTitleAllowFontScaling: false,
   headerShadowVisible: false,
   headerTitleStyle: { fontSize: 18, color: '#333333' },
   contentStyle: { backgroundColor: '#FFFFFF' },

@@ -1,36 +1,26 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { Provider } from 'react-redux';
 
 import { AppStore } from '@/store';
 
-import { AppNavigator, type FirstRoute } from './AppNavigator';
+import { AppNavigator } from './AppNavigator';
 import { StartupView } from './StartupView';
 
-interface GateState {
-  isLoading: boolean;
-  routeName: FirstRoute | '';
-}
+const readToken = () => AppStore.getState().token;
 
-function readGate(previous: GateState): GateState {
-  const token = AppStore.getState().token;
-  const routeName = token.data === undefined ? previous.routeName : token.data ? 'Home' : 'Login';
-  if (token.isLoading === previous.isLoading && routeName === previous.routeName) return previous;
-  return { isLoading: token.isLoading, routeName };
-}
-
+/**
+ * The root gate: the start-up view until the launch decision is in the `token` slice, then the
+ * navigation stack at Home (signed in) or Login.
+ */
 export function RootView() {
-  const [gate, setGate] = useState<GateState>({ isLoading: true, routeName: '' });
-
-  useEffect(() => {
-    setGate(readGate);
-    return AppStore.subscribe(() => setGate(readGate));
-  }, []);
+  const token = useSyncExternalStore(AppStore.subscribe, readToken);
+  const routeName = token.data === undefined ? '' : token.data ? 'Home' : 'Login';
 
   return (
     <RootSiblingParent>
       <Provider store={AppStore}>
-        {gate.isLoading || !gate.routeName ? <StartupView /> : <AppNavigator routeName={gate.routeName} />}
+        {token.isLoading || !routeName ? <StartupView /> : <AppNavigator routeName={routeName} />}
       </Provider>
     </RootSiblingParent>
   );

@@ -27,6 +27,9 @@ function wrap(module: ComponentModule): void {
 }
 
 export function disableFontScaling(): void {
+  // The module objects themselves are needed (an import would copy their exports).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   wrap(require('react-native/Libraries/Text/Text') as ComponentModule);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   wrap(require('react-native/Libraries/Components/TextInput/TextInput') as ComponentModule);
 }

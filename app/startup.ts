@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { Platform } from 'react-native';
 
 import { settings } from '@/services/settings';
@@ -19,9 +20,11 @@ const POSITION_DEFAULTS: PositionOptions = { timeout: 1000, maximumAge: 0, enabl
 /** The public IP address as text, by a plain GET outside the request client's rules. */
 export async function getIP(url?: string): Promise<string> {
   try {
-    const answer = await fetch(url || settings.ipEchoUrl);
-    if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-    return (await answer.text()).trim();
+    const answer = await axios.get<string>(url || settings.ipEchoUrl, {
+      responseType: 'text',
+      transformResponse: (body: unknown) => body,
+    });
+    return String(answer.data ?? '').trim();
   } catch {
     throw '获取不到IP地址';
   }

@@ -1,0 +1,197 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+jest.mock('@/services/settings', () => ({
+  settings: new Proxy({}, { get: (_target, key) => (globalThis as any).__testSettings?.[key] ?? '' }),
+}));
+jest.mock('@/services/platform/device', () => ({
+  getBuildId: jest.fn(async () => 'build-1'),
+  getCarrier: jest.fn(async () => '中国移动'),
+  getDeviceName: jest.fn(async () => 'Pixel'),
+  getMacAddress: jest.fn(async () => '02:00:00:00:00:00'),
+  getReadableVersion: () => '1.0.0.1',
+}));
+jest.mock('@/services/platform/push', () => ({ getPushId: jest.fn(async () => 'push-1') }));
+jest.mock('@/services/platform/permissions', () => ({
+  requestLaunchPermissions: jest.fn(async () => undefined),
+}));
+jest.mock('@/services/platform/location', () => ({
+  requestFineLocationPermission: jest.fn(async () => 'granted'),
+  getCurrentPosition: jest.fn(),
+}));
+jest.mock('@/services/platform/reachability', () => ({ isConnected: jest.fn(async () => true) }));
+jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+
+const seen: { url: string; headers: http.IncomingHttpHeaders }[] = [];
+let routes: Record<string, Handler> = {};
+let server: http.Server;
+
+const json =
+  (body: unknown, status = 200): Handler =>
+  (_req, res) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+
+const FRESH_USER = {
+  userId: 7,
+  nickname: '新名字',
+  sex: 'MAN',
+  address: '杭州',
+  email: 'a@b.cn',
+  signature: '在线',
+};
+const SAVED = { 'app-token': 'saved-token', userInfo: { userId: 7, nickname: '旧名字' } };
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    seen.push({ url: req.url ?? '', headers: req.headers });
+    const handler = routes[(req.url ?? '').split('?')[0]];
+    if (handler) handler(req, res);
+    else json('not found', 404)(req, res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  (globalThis as any).__testSettings = {
+    domain: origin,
+    ipEchoUrl: `${origin}/ip`,
+    mapServiceUrl: origin,
+    mapServiceKey: 'k'.repeat(32),
+  };
+});
+
+afterAll(() => new Promise((done) => server.close(done)));
+
+function freshApp() {
+  // A new store stands for a new launch; the saved record and its storage carry over, as on a phone.
+  const { createAppStore, selectAppToken, selectIpAddress } = require('@/store');
+  const { bindRequestContext, loginIn } = require('@/services');
+  const { runLaunchSequence } = require('./startup');
+  const store: ReturnType<typeof import('@/store').createAppStore> = createAppStore();
+  bindRequestContext({
+    getToken: () => selectAppToken(store.getState()),
+    getIpAddress: () => selectIpAddress(store.getState()),
+  });
+  return {
+    store,
+    run: (): Promise<void> => runLaunchSequence(store.dispatch),
+    loginIn: loginIn as typeof import('@/services').loginIn,
+    location: require('@/services/platform/location') as jest.Mocked<
+      typeof import('@/services/platform/location')
+    >,
+  };
+}
+
+async function settled() {
+  // Creators finish on later turns than the sequence itself (dispatches after awaited requests).
+  for (let i = 0; i < 20; i += 1) await new Promise((done) => setTimeout(done, 5));
+}
+
+beforeEach(async () => {
+  seen.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  require('@/services').loginOut();
+  await settled();
+  routes = {
+    '/ip': (_req, res) => res.end('203.0.113.9'),
+    '/qarvel-open-platform-server/api/v1/user-info/current-user': json(FRESH_USER),
+    '/v3/place/around': json({ status: '1', pois: [{ name: '西湖文化广场' }] }),
+  };
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const USER_INFO_PATH = '/qarvel-open-platform-server/api/v1/user-info/current-user';
+
+describe('launch sequence', () => {
+  it('opens Login without a saved record, sending no user-information request', async () => {
+    const app = freshApp();
+    app.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
+    await app.run();
+    await settled();
+    expect(app.store.getState().token).toMatchObject({ isLoading: false, data: false });
+    expect(seen.some((request) => request.url.startsWith(USER_INFO_PATH))).toBe(false);
+  });
+
+  it('refreshes the user with the saved token, then opens Home', async () => {
+    const app = freshApp();
+    app.loginIn(SAVED);
+    app.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
+    await app.run();
+    await settled();
+    const state = app.store.getState();
+    expect(state.token.data).toBe(true);
+    expect(state.login.data.userInfo).toMatchObject({ nickname: '新名字', noPoint: false });
+    const request = seen.find((r) => r.url.startsWith(USER_INFO_PATH));
+    expect(request?.headers['app-token']).toBe('saved-token');
+    expect(request?.headers['client-type']).toBe('ios');
+  });
+
+  it.each([
+    ['an HTTP error', json('boom', 500)],
+    ['a text refusal', json('用户不存在')],
+    ['a 401', json('expired', 401)],
+  ])('falls back to the saved user information after %s, and still opens Home', async (_case, handler) => {
+    routes[USER_INFO_PATH] = handler;
+    const app = freshApp();
+    app.loginIn(SAVED);
+    app.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
+    await app.run();
+    await settled();
+    const state = app.store.getState();
+    expect(state.token.data).toBe(true);
+    expect(state.login.data.userInfo).toEqual(SAVED.userInfo);
+  });
+
+  it('stores the six device facts together, or none when one fails', async () => {
+    const app = freshApp();
+    app.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
+    await app.run();
+    await settled();
+    expect(app.store.getState().device).toMatchObject({
+      isLogin: true,
+      buildId: 'build-1',
+      carrier: '中国移动',
+      deviceName: 'Pixel',
+      macAddress: '02:00:00:00:00:00',
+      pushId: 'push-1',
+      ipAddress: '203.0.113.9',
+    });
+
+    routes['/ip'] = json('down', 503);
+    const failing = freshApp();
+    failing.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
+    await failing.run();
+    await settled();
+    expect(failing.store.getState().device).toEqual({ isLogin: false });
+    expect(console.log).toHaveBeenCalledWith('设备信息获取失败', '获取不到IP地址');
+  });
+
+  it('asks the map provider for the single nearest place of the position, or not at all when refused', async () => {
+    const app = freshApp();
+    app.location.getCurrentPosition.mockResolvedValue({
+      coords: { longitude: 120.1551, latitude: 30.2741 },
+      timestamp: 0,
+    });
+    await app.run();
+    await settled();
+    const around = seen.find((r) => r.url.startsWith('/v3/place/around'));
+    const query = new URLSearchParams(around?.url.split('?')[1]);
+    expect(query.get('location')).toBe('120.1551,30.2741');
+    expect(query.get('offset')).toBe('1');
+    expect(around?.headers['app-token']).toBeUndefined();
+    expect(app.store.getState().location.pois[0].name).toBe('西湖文化广场');
+
+    seen.length = 0;
+    const refused = freshApp();
+    refused.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
+    await refused.run();
+    await settled();
+    expect(seen.some((r) => r.url.startsWith('/v3/place/around'))).toBe(false);
+    expect(refused.store.getState().location.pois[0].name).toBe('');
+    expect(console.log).toHaveBeenCalledWith('定位失败', { message: '获取定位失败' });
+  });
+});
