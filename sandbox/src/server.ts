@@ -1,0 +1,176 @@
+// Assembles the sandbox: one fastify instance serving every server, page and developer
+// endpoint under one origin.
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { headerText, unauthorized, userOfToken, type Ctx } from './context.ts';
+import { openDb } from './db.ts';
+import { LiveState } from './live.ts';
+import { accountRoutes } from './routes/account.ts';
+import { airRoutes } from './routes/air.ts';
+import { devRoutes } from './routes/dev.ts';
+import { fileRoutes } from './routes/files.ts';
+import { answerDueFeedback, noticeRoutes } from './routes/notice.ts';
+import { webRoutes } from './routes/web.ts';
+import type { SandboxSettings } from './settings.ts';
+
+export const CLIENT_HEADERS = [
+  'client-type',
+  'client-ip',
+  'app-token',
+  'app-version',
+  'oauth-token',
+  'content-type',
+];
+
+/** Paths that need a sign-in token: the servers' /api/ paths, except picture downloads. */
+const TOKEN_PATH =
+  /^\/(qarvel-open-platform-server|qarvel-open-manage-server|file-base-server|public-one-map-server)\/api\//;
+const PUBLIC_PATH = /^\/file-base-server\/api\/v1\/sys\/download\//;
+
+export interface Sandbox {
+  app: FastifyInstance;
+  url: string;
+  port: number;
+  ctx: Ctx;
+  live: LiveState;
+  close: () => Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> {
+  let clockOffset = 0;
+  const now = () => Date.now() + clockOffset;
+  const db = openDb(settings.dataDir, settings.reset, now());
+  const ctx: Ctx = {
+    db,
+    settings,
+    now,
+    log: settings.quiet ? () => {} : (line) => console.log(`[sandbox] ${line}`),
+  };
+  const live = new LiveState(now);
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+
+  // Empty JSON bodies are read as no body rather than refused.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = String(text);
+    if (s.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(s));
+    } catch {
+      const err = new Error('请求内容不是有效的 JSON') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, text, done) => {
+    try {
+      done(null, JSON.parse(String(text)));
+    } catch {
+      done(null, String(text));
+    }
+  });
+  await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 9 } });
+
+  app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
+    const origin = headerText(req, 'origin');
+    if (origin) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-allow-credentials', 'true');
+      reply.header('vary', 'Origin');
+    }
+    const isDev = req.url.startsWith('/__sandbox/');
+    if (!isDev && req.method !== 'OPTIONS') {
+      live.see({ at: now(), method: req.method, url: req.url, headers: { ...req.headers } });
+    }
+    if (req.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header(
+        'access-control-allow-headers',
+        [...CLIENT_HEADERS, 'authorization', 'x-requested-with', 'cache-control'].join(', '),
+      );
+      reply.header('access-control-max-age', '600');
+      return reply.code(204).send();
+    }
+    if (!isDev) {
+      const fault = live.takeFault(req.method, req.url);
+      if (fault) {
+        if (fault.delayMs) await sleep(fault.delayMs);
+        if (fault.drop) {
+          reply.hijack();
+          req.raw.socket.destroy();
+          return reply;
+        }
+        if (fault.false)
+          return reply
+            .code(fault.status ?? 200)
+            .type('application/json')
+            .send('false');
+        if (fault.text !== undefined) {
+          return reply
+            .code(fault.status ?? 200)
+            .type('application/json; charset=utf-8')
+            .send(JSON.stringify(fault.text));
+        }
+        if (fault.status !== undefined) {
+          return reply.code(fault.status).send({ code: fault.status, message: 'sandbox fault' });
+        }
+      }
+    }
+    const path = req.url.split('?')[0];
+    if (TOKEN_PATH.test(path) && !PUBLIC_PATH.test(path)) {
+      const user = userOfToken(ctx, headerText(req, 'app-token'));
+      if (!user) return unauthorized(reply);
+      (req as FastifyRequest & { user: unknown }).user = user;
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) ctx.log(`error ${error.stack ?? error.message}`);
+    const message =
+      status === 413 ? '文件大小不能超过5MB' : status >= 500 ? '服务器内部错误' : error.message || '请求错误';
+    return reply.code(status).send({ code: status, message });
+  });
+
+  app.get('/ip', async (req, reply) =>
+    reply.type('text/plain; charset=utf-8').send(req.ip.replace(/^::ffff:/, '')),
+  );
+
+  accountRoutes(app, ctx, live);
+  noticeRoutes(app, ctx);
+  airRoutes(app, ctx);
+  fileRoutes(app, ctx);
+  webRoutes(app, ctx, live);
+  devRoutes(app, ctx, live, (ms) => (clockOffset += ms));
+
+  // Feedback answers are due on a timer too, so a client that only polls the list sees them.
+  const answerTimer = setInterval(() => {
+    try {
+      answerDueFeedback(ctx);
+    } catch (e) {
+      ctx.log(`feedback answers: ${(e as Error).message}`);
+    }
+  }, 5000);
+  answerTimer.unref();
+
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  return {
+    app,
+    port,
+    url: `http://127.0.0.1:${port}`,
+    ctx,
+    live,
+    close: async () => {
+      clearInterval(answerTimer);
+      live.closeAll();
+      await app.close();
+      db.close();
+    },
+  };
+}
