@@ -1,0 +1,206 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { navigationRef } from '@/app/navigation';
+
+import { LOGIN_STATE_KEY, loadLoginState, loginIn } from './loginState';
+import {
+  bindRequestContext,
+  createRequestClient,
+  FAILED_TEXT,
+  OFFLINE_TEXT,
+  REQUEST_ERROR_TEXT,
+  resolveAddress,
+  servers,
+} from './request';
+
+const mockToast = jest.fn();
+const mockNetState = jest.fn();
+
+jest.mock('react-native-root-toast', () => ({
+  __esModule: true,
+  default: {
+    show: (...args: unknown[]) => mockToast(...args),
+    durations: { SHORT: 2000 },
+    positions: { CENTER: 0 },
+  },
+}));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: () => mockNetState() },
+}));
+jest.mock('@/services/platform/device', () => ({ getReadableVersion: () => '1.0.0.1' }));
+
+// Real HTTP: axios' node adapter (the react-native build only carries the browser ones).
+const httpAdapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
+
+// Bodies as the back end sends them; the path picks one.
+const BODIES: Record<string, [number, string]> = {
+  '/record': [200, '{"ok":1}'],
+  '/list': [200, '[1,2]'],
+  '/true': [200, 'true'],
+  '/false': [200, 'false'],
+  '/null': [200, 'null'],
+  '/empty': [200, ''],
+  '/json-text': [200, '"验证码错误"'],
+  '/plain-text': [200, '验证码错误'],
+  '/unauthorized': [401, '{"message":"token expired"}'],
+  '/broken': [500, 'Internal Server Error'],
+};
+
+let server: http.Server;
+let origin: string;
+let seen: { url?: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
+const held: http.ServerResponse[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ url: req.url, headers: req.headers, body });
+      const path = (req.url ?? '').split('?')[0];
+      if (path === '/slow') return void held.push(res);
+      if (path === '/echo') return void res.end(JSON.stringify({ headers: req.headers }));
+      const [status, text] = BODIES[path] ?? [404, ''];
+      res.writeHead(status, { 'content-type': 'application/json' }).end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  held.forEach((res) => res.destroy());
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  mockToast.mockReset();
+  mockNetState.mockReset().mockResolvedValue({ isConnected: true });
+  bindRequestContext({ getToken: () => '', getIpAddress: () => '' });
+});
+
+const client = createRequestClient({ adapter: httpAdapter, timeout: 300 });
+const toasts = () => mockToast.mock.calls.map(([text]) => text);
+// The reachability answer and its toast come after the call has failed.
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+test.each([
+  ['/api/v1/feedback', undefined, `${servers.qarvel}/api/v1/feedback`, true],
+  ['/api/v1/city-data/rank', 'manage', `${servers.manage}/api/v1/city-data/rank`, true],
+  ['/api/v1/sys/upload', 'file', `${servers.file}/api/v1/sys/upload`, true],
+  ['/open/v1/city-info/tree', 'map', `${servers.map}/open/v1/city-info/tree`, true],
+  ['!/open/v1/oauth', 'qarvel', `${servers.qarvel}/open/v1/oauth`, false],
+  ['https://elsewhere.example/a?b=1', 'manage', 'https://elsewhere.example/a?b=1', true],
+  ['http://elsewhere.example/!quiet', 'map', 'http://elsewhere.example/quiet', false],
+] as const)('address of %s on %s', (path, server, url, isVisible) => {
+  expect(resolveAddress(path, server)).toEqual({ url, isVisible });
+});
+
+test('servers sit under the service origin', () => {
+  expect(servers).toEqual({
+    qarvel: expect.stringMatching(/\/qarvel-open-platform-server$/),
+    manage: expect.stringMatching(/\/qarvel-open-manage-server$/),
+    file: expect.stringMatching(/\/file-base-server$/),
+    map: expect.stringMatching(/\/public-one-map-server$/),
+  });
+});
+
+test('headers are read when the request goes out and written over the caller’s', async () => {
+  let token = 'tok-1';
+  bindRequestContext({ getToken: () => token, getIpAddress: () => '10.1.2.3' });
+  await client.get(`${origin}/echo`, {}, 'qarvel', { headers: { 'app-token': 'caller', 'x-extra': 'kept' } });
+  token = 'tok-2';
+  await client.post(`${origin}/echo`, { a: 1 });
+  expect(seen[0].headers).toMatchObject({
+    'client-type': 'ios',
+    'client-ip': '10.1.2.3',
+    'app-token': 'tok-1',
+    'app-version': '1.0.0.1',
+    'x-extra': 'kept',
+  });
+  expect(seen[1].headers['app-token']).toBe('tok-2');
+  expect(JSON.parse(seen[1].body)).toEqual({ a: 1 });
+});
+
+test('before sign-in and device facts the token and address go out empty', async () => {
+  bindRequestContext({ getToken: () => undefined as never, getIpAddress: () => undefined as never });
+  await client.get(`${origin}/echo`, { q: 'a b' });
+  expect(seen[0].headers).toMatchObject({ 'client-ip': '', 'app-token': '' });
+  expect(seen[0].url).toBe('/echo?q=a+b');
+});
+
+// [path, succeeds with | fails with, toast]
+test.each([
+  ['/record', { ok: 1 }, undefined, undefined],
+  ['/list', [1, 2], undefined, undefined],
+  ['/true', true, undefined, undefined],
+  ['/null', null, undefined, undefined],
+  ['/empty', null, undefined, undefined],
+  ['/false', undefined, FAILED_TEXT, FAILED_TEXT],
+  ['/json-text', undefined, '验证码错误', '验证码错误'],
+  ['/plain-text', undefined, '验证码错误', '验证码错误'],
+  ['!/false', false, undefined, undefined],
+  ['!/json-text', '验证码错误', undefined, undefined],
+  ['!/plain-text', '验证码错误', undefined, undefined],
+])('answer %s', async (path, value, failure, toast) => {
+  // A marker before the path's first slash still marks it quiet and is dropped from the address.
+  const call = client.post(origin + path);
+  if (failure === undefined) await expect(call).resolves.toEqual(value);
+  else await expect(call).rejects.toBe(failure);
+  await settle();
+  expect(toasts()).toEqual(toast === undefined ? [] : [toast]);
+  if (toast) expect(mockToast).toHaveBeenCalledWith(toast, { duration: 2000, position: 0 });
+  expect(seen[0].url).toBe(path.replace('!', ''));
+});
+
+test('401 removes the saved record and leaves a stack of Login alone, without a toast', async () => {
+  const ready = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  const reset = jest.spyOn(navigationRef, 'reset').mockImplementation(() => undefined);
+  loginIn({ 'app-token': 'tok', userInfo: {} });
+  await loadLoginState();
+
+  const failure = await client.get(`${origin}/unauthorized`).catch((error: unknown) => error);
+  expect(failure).toMatchObject({ response: { status: 401 } });
+  expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+  await expect(loadLoginState()).rejects.toBeTruthy();
+  await settle();
+  expect(toasts()).toEqual([]);
+  expect(LOGIN_STATE_KEY).toBe('loginState');
+  ready.mockRestore();
+  reset.mockRestore();
+});
+
+test.each([
+  ['a failure status, online', '/broken', true, REQUEST_ERROR_TEXT],
+  ['a failure status, offline', '/broken', false, OFFLINE_TEXT],
+  ['no answer within the time limit', '/slow', true, REQUEST_ERROR_TEXT],
+  ['a quiet request that fails', '!/broken', true, REQUEST_ERROR_TEXT],
+])(
+  '%s: the call fails with the failure record, then the toast says why',
+  async (_what, path, online, toast) => {
+    mockNetState.mockResolvedValue({ isConnected: online });
+    const failure = await client.get(`${origin}${path}`).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ isAxiosError: true });
+    await settle();
+    expect(toasts()).toEqual([toast]);
+  },
+);
+
+test('a refused connection is a request error while the device is online', async () => {
+  const closed = http.createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise((resolve) => closed.close(resolve));
+  await expect(client.get(`http://127.0.0.1:${port}/x`)).rejects.toMatchObject({ isAxiosError: true });
+  await settle();
+  expect(toasts()).toEqual([REQUEST_ERROR_TEXT]);
+});
+
+test('the call fails at once, without waiting for the reachability answer', async () => {
+  mockNetState.mockReturnValue(new Promise(() => undefined));
+  await expect(client.get(`${origin}/broken`)).rejects.toMatchObject({ response: { status: 500 } });
+  expect(toasts()).toEqual([]);
+});
