@@ -20,9 +20,9 @@ const USER = '13800000001';
 const USER_INFO_PATH = '/qarvel-open-platform-server/api/v1/user-info/current-user';
 
 const TABS = [
-  { title: '首页', shot: 'shell-tab-home' },
-  { title: '控制台', shot: 'shell-tab-control' },
-  { title: '我的', shot: 'shell-tab-my' },
+  { title: '首页', glyph: 'home', shot: 'shell-tab-home' },
+  { title: '控制台', glyph: 'console', shot: 'shell-tab-control' },
+  { title: '我的', glyph: 'personal', shot: 'shell-tab-my' },
 ];
 const ACTIVE_TINT = 'rgb(33, 94, 231)';
 const INACTIVE_TINT = 'rgb(142, 148, 172)';
@@ -37,7 +37,7 @@ async function drawing(locator: Locator): Promise<string> {
 }
 
 async function expectLoginAlone(page: Page): Promise<void> {
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: '登录', exact: true }).first()).toBeVisible();
   await expect(page).toHaveTitle('登录');
   await expect.poll(() => appStack(page)).toEqual(['Login']);
   await expect(page.getByRole('tablist')).toHaveCount(0);
@@ -89,8 +89,13 @@ test('a saved record opens Home with the three tabs, each with its glyph and tit
     }
     await shot(page, TABS[index].shot);
   }
-  // Six different pictures: three silhouettes, each in a focused and a plain form.
-  expect(new Set([...focused, ...plain]).size).toBe(6);
+  // The pictures are the named glyphs, as the glyph sheet draws them beside their names.
+  await openApp(page, '/?dev=glyphs');
+  const glyph = (name: string) => drawing(page.getByText(name, { exact: true }).first().locator('xpath=..'));
+  for (const [index, { glyph: name }] of TABS.entries()) {
+    expect(focused[index]).toBe(await glyph(`${name}_click`));
+    expect(plain[index]).toBe(await glyph(name));
+  }
 });
 
 test('the launch refreshes the user information with the client headers and the saved token', async ({
@@ -102,7 +107,7 @@ test('the launch refreshes the user information with the client headers and the 
   await expect(page.getByRole('tablist')).toBeVisible();
 
   const mine = () =>
-    sandboxRequests(/\/qarvel-open-platform-server\/api\/v1\/user-info\/current-user$/).then((requests) =>
+    sandboxRequests(USER_INFO_PATH).then((requests) =>
       requests.filter((request) => request.headers['app-token'] === token),
     );
   await expect.poll(async () => (await mine()).length).toBeGreaterThan(0);
@@ -133,7 +138,7 @@ test('a 401 answer on a page deep in the stack leaves Login alone, also at the n
   await expireTokens(USER);
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('相册', { exact: true }).click();
+  await page.getByRole('button', { name: '从相册选择二维码' }).click();
   await (await chooser).setFiles(picture);
 
   await expectLoginAlone(page);

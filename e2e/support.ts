@@ -225,21 +225,23 @@ export async function expireTokens(telephone: string): Promise<void> {
 
 /** A request as the sandbox recorded it. */
 export interface SandboxRequest {
+  at: number;
   method: string;
+  /** Path and query, as sent. */
+  url: string;
+  /** The path alone. */
   path: string;
-  query?: Record<string, unknown>;
-  headers: Record<string, string>;
-  body?: unknown;
-  [field: string]: unknown;
+  headers: Record<string, string | string[] | undefined>;
 }
 
-/** Requests the sandbox has received whose path matches `pathPattern`, oldest first. */
-export async function sandboxRequests(pathPattern: RegExp | string): Promise<SandboxRequest[]> {
-  const pattern = typeof pathPattern === 'string' ? new RegExp(pathPattern) : pathPattern;
-  const answer = (await sandboxGet(`/__sandbox/requests?path=${encodeURIComponent(pattern.source)}`)) as
-    SandboxRequest[] | { requests: SandboxRequest[] };
-  const list = Array.isArray(answer) ? answer : (answer?.requests ?? []);
-  return list.filter((request) => pattern.test(request.path ?? String(request.url ?? '')));
+/** The latest requests (up to 300) the sandbox has received whose address matches `pattern`, oldest first. */
+export async function sandboxRequests(pattern: RegExp | string): Promise<SandboxRequest[]> {
+  const source = typeof pattern === 'string' ? pattern : pattern.source;
+  const seen = (await sandboxGet(`/__sandbox/requests?limit=300&path=${encodeURIComponent(source)}`)) as Omit<
+    SandboxRequest,
+    'path'
+  >[];
+  return seen.map((request) => ({ ...request, path: request.url.split('?')[0] }));
 }
 
 /** Saves a screenshot as e2e/results/shots/NAME.png, kept after the run for people to look at. */
