@@ -140,6 +140,7 @@ export function renderStack({ screens, stack }: ScreenSetup) {
 /** Route names of the stack, bottom first, with the focused route's parameters. */
 export function currentStack(): { names: string[]; params: unknown } {
   const state = navigationRef.getRootState();
+  if (!state) throw new Error('the navigation stack is not mounted');
   return { names: state.routes.map((route) => route.name), params: state.routes[state.index]?.params };
 }
 
