@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import Login from '@/pages/login/Login';
+import OtherLogin from '@/pages/login/OtherLogin';
+
+import { lazyPage } from './lazyPage';
 import type { RootStackParamList } from './navigation';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -19,10 +23,11 @@ function placeholder(title: string): ComponentType {
 }
 
 const ROUTES: [RouteName, string, ComponentType<any> | null][] = [
-  ['Login', '登录', null],
-  ['OtherLogin', '登录', null],
-  ['Scan', '', null],
-  ['Authorize', '授权登录', null],
+  ['Login', '登录', Login],
+  ['OtherLogin', '登录', OtherLogin],
+  // The camera and its decoder load with the scanner, not with the sign-in pages.
+  ['Scan', '', lazyPage(() => import('@/pages/login/Scan'))],
+  ['Authorize', '授权登录', lazyPage(() => import('@/pages/login/Authorize'))],
   ['PersonInfo', '个人资料', null],
   ['Nickname', '昵称', null],
   ['Signature', '个性签名', null],
@@ -40,7 +45,7 @@ const ROUTES: [RouteName, string, ComponentType<any> | null][] = [
   ['AddFeedback', '意见反馈', null],
   ['FeekbackDetail', '详情', null],
   ['SuggestDetail', '', null],
-  ['UserAgreement', '', null],
+  ['UserAgreement', '', lazyPage(() => import('@/pages/my/UserAgreement'))],
 ];
 
 /** Every stack route after the tab host, in order, with its title and page. */
