@@ -195,3 +195,39 @@ describe('launch sequence', () => {
     expect(console.log).toHaveBeenCalledWith('定位失败', { message: '获取定位失败' });
   });
 });
+
+describe('getCurrentLocation on Android', () => {
+  it.each([
+    ['denied', 'denied'],
+    ['never_ask_again', 'never_ask_again'],
+    ['a failed request', new Error('no activity')],
+  ])('treats %s as refused and asks for no position', async (_case, answer) => {
+    const { Platform } = require('react-native');
+    const location = require('@/services/platform/location');
+    const { getCurrentLocation } = require('./startup');
+    jest.replaceProperty(Platform, 'OS', 'android');
+    location.getCurrentPosition.mockClear();
+    if (answer instanceof Error) location.requestFineLocationPermission.mockRejectedValueOnce(answer);
+    else location.requestFineLocationPermission.mockResolvedValueOnce(answer);
+    await expect(getCurrentLocation()).rejects.toEqual({ message: '获取定位失败' });
+    expect(location.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('asks with the defaults under the caller options once granted', async () => {
+    const { Platform } = require('react-native');
+    const location = require('@/services/platform/location');
+    const { getCurrentLocation } = require('./startup');
+    jest.replaceProperty(Platform, 'OS', 'android');
+    location.requestFineLocationPermission.mockResolvedValueOnce('granted');
+    location.getCurrentPosition.mockResolvedValueOnce({
+      coords: { longitude: 1, latitude: 2 },
+      timestamp: 0,
+    });
+    await getCurrentLocation({ timeout: 5000 });
+    expect(location.getCurrentPosition).toHaveBeenLastCalledWith({
+      timeout: 5000,
+      maximumAge: 0,
+      enableHighAccuracy: true,
+    });
+  });
+});
