@@ -177,7 +177,7 @@ describe('sign-in with the delivered token', () => {
   );
 
   it('a failed request only ends the busy indicator; the service page stays for another try', async () => {
-    fakeBackend({ 'POST /open/v1/oauth': { status: 500, body: 'boom' } });
+    fakeBackend({ 'POST /open/v1/oauth': { httpStatus: 500, body: 'boom' } });
     await openLogin();
     await send('onTokenSuccess', { code: 600000, token: 't' });
     expect(bridge.hideLoginLoading).toHaveBeenCalled();

@@ -123,7 +123,7 @@ describe('phone and code fields', () => {
   });
 
   it('a failed code request starts no countdown and keeps the number', async () => {
-    await open(undefined, { 'GET /open/v1/verification/send': { status: 500 } });
+    await open(undefined, { 'GET /open/v1/verification/send': { httpStatus: 500 } });
     fireEvent.changeText(phoneField(), PHONE);
     fireEvent.press(getCode());
     await settle();

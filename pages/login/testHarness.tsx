@@ -27,13 +27,13 @@ export interface FakeRequest {
   body: unknown;
 }
 
-/** What the fake back end answers: a body (status 200), or a status with a body. */
-export type FakeAnswer = unknown | { status: number; body?: unknown };
+/** What the fake back end answers: a body (status 200), or an HTTP status with a body. */
+export type FakeAnswer = unknown | { httpStatus: number; body?: unknown };
 
 export type FakeRoutes = Record<string, FakeAnswer | ((request: FakeRequest) => FakeAnswer)>;
 
-const isStatusAnswer = (value: unknown): value is { status: number; body?: unknown } =>
-  !!value && typeof value === 'object' && typeof (value as { status?: unknown }).status === 'number';
+const isStatusAnswer = (value: unknown): value is { httpStatus: number; body?: unknown } =>
+  !!value && typeof value === 'object' && typeof (value as { httpStatus?: unknown }).httpStatus === 'number';
 
 /**
  * Answers requests by "METHOD /path" (path after the server prefix, e.g. "GET /open/v1/banner").
@@ -72,7 +72,7 @@ export function fakeBackend(routes: FakeRoutes): FakeRequest[] {
       route === undefined
         ? { status: 404, data: 'not found' }
         : isStatusAnswer(answer)
-          ? { status: answer.status, data: answer.body }
+          ? { status: answer.httpStatus, data: answer.body }
           : { status: 200, data: answer };
     const response = {
       data: typeof data === 'string' ? data : JSON.stringify(data ?? null),
