@@ -7,7 +7,14 @@ import { showToast } from '@/services/toast';
 
 import Authorize from './Authorize';
 import Scan from './Scan';
-import { currentStack, fakeBackend, renderStack, settle, type FakeRoutes } from './testHarness';
+import {
+  currentStack,
+  fakeBackend,
+  renderStack,
+  settle,
+  type FakeRequest,
+  type FakeRoutes,
+} from './testHarness';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -55,7 +62,7 @@ const EXPIRED = { status: 3, qrId: 'qr-old', description: '二维码已过期' }
 
 function verdicts(byQrId: Record<string, unknown>): FakeRoutes {
   return {
-    'GET /api/v1/login/scan-code': (request) =>
+    'GET /api/v1/login/scan-code': (request: FakeRequest) =>
       byQrId[request.query.qrId] ?? { status: 4, description: '无效的二维码' },
     'GET /api/v1/login/confirm-login': { status: 2 },
   };
