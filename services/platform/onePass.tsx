@@ -20,7 +20,7 @@ export function findNativeOnePass(modules: Record<string, unknown> = NativeModul
 
 export function createNativeBridge(native: NativeOnePass | null): OnePassBridgeApi {
   let emitter: NativeEventEmitter | null = null;
-  const call = <T>(operation: string, ...args: unknown[]): Promise<T> => {
+  const call = <T,>(operation: string, ...args: unknown[]): Promise<T> => {
     const fn = native?.[operation];
     if (typeof fn !== 'function') {
       return Promise.reject(new Error(`one-tap service unavailable (${operation})`));
