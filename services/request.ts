@@ -165,4 +165,4 @@ export function createRequestClient(options: RequestClientOptions = {}): Request
   };
 }
 
-export const RequestClient: RequestClientApi = createRequestClient();
+export const RequestClient = createRequestClient();

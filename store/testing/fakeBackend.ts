@@ -26,6 +26,8 @@ export interface Reply {
 
 export type Route = Reply | ((request: SeenRequest) => Reply);
 
+/** Routes are keyed "METHOD /path", the path on its server (or the whole path for outside services). */
+
 export function fakeBackend(routes: Record<string, Route>) {
   const requests: SeenRequest[] = [];
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
@@ -45,7 +47,8 @@ export function fakeBackend(routes: Record<string, Route>) {
       headers: config.headers.toJSON() as Record<string, unknown>,
     };
     requests.push(request);
-    const route = routes[`${request.method} ${request.path}`] ?? { status: 404, text: 'not found' };
+    const route = routes[`${request.method} ${request.path}`] ??
+      routes[`${request.method} ${url.pathname}`] ?? { status: 404, text: 'not found' };
     const reply = typeof route === 'function' ? route(request) : route;
     const status = reply.status ?? 200;
     const response: AxiosResponse = {
