@@ -39,7 +39,7 @@ export const LoginPicture = makeGlyph(
         </LinearGradient>
       </Defs>
       <Circle cx="65" cy="66" r="58" fill={palette.halo} />
-      <Circle cx="17" cy="30" r="4" fill={palette.haloDot} />
+      <Circle cx="12" cy="18" r="4" fill={palette.haloDot} />
       <Circle cx="114" cy="24" r="6" fill={palette.haloDot} />
       <Circle cx="118" cy="104" r="3" fill={palette.haloDot} />
       {/* stand */}
