@@ -122,30 +122,34 @@ interface FirstPage {
 async function timeToFirstPage(browser: Browser, url: string, first: FirstPage): Promise<number> {
   const context = await browser.newContext({ ...PHONE_CONTEXT });
   try {
-    await context.addInitScript((wanted: FirstPage) => {
-      const shown = () =>
-        !document.getElementById('launch-screen') &&
-        (wanted.heading === undefined ||
-          Array.from(document.querySelectorAll('[role=heading]')).some(
-            (e) => e.textContent === wanted.heading,
-          )) &&
-        (wanted.text === undefined || (document.body?.innerText ?? '').includes(wanted.text));
-      const marks = window as unknown as { __firstPageAt?: number };
-      const check = () => {
-        if (marks.__firstPageAt === undefined && shown()) marks.__firstPageAt = performance.now();
-      };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-    }, first);
+    // Given as text: functions compiled by tsx carry helpers that do not exist inside the page.
+    await context.addInitScript({
+      content: `(() => {
+        const wanted = ${JSON.stringify(first)};
+        const shown = () =>
+          !document.getElementById('launch-screen') &&
+          (wanted.heading === undefined ||
+            Array.from(document.querySelectorAll('[role=heading]')).some((e) => e.textContent === wanted.heading)) &&
+          (wanted.text === undefined || (document.body ? document.body.innerText : '').includes(wanted.text));
+        new MutationObserver(() => {
+          if (window.__firstPageAt === undefined && shown()) window.__firstPageAt = performance.now();
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      })();`,
+    });
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __firstPageAt?: number }).__firstPageAt !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    return page.evaluate(() => (window as unknown as { __firstPageAt: number }).__firstPageAt);
+    await page
+      .waitForFunction(
+        () => (window as unknown as { __firstPageAt?: number }).__firstPageAt !== undefined,
+        null,
+        {
+          timeout: 30_000,
+        },
+      )
+      .catch(() => {
+        throw new Error(`${url}: the first page (${JSON.stringify(first)}) did not show within 30 s`);
+      });
+    return await page.evaluate(() => (window as unknown as { __firstPageAt: number }).__firstPageAt);
   } finally {
     await context.close();
   }
