@@ -19,17 +19,6 @@ jest.mock('@react-native-community/netinfo', () => ({
   default: { fetch: async () => ({ isConnected: true }) },
 }));
 jest.mock('@/services/platform/device', () => ({ getReadableVersion: () => '1.0.0.1' }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-secure-store', () => {
-  const kept = new Map<string, string>();
-  return {
-    setItemAsync: async (key: string, value: string) => void kept.set(key, value),
-    getItemAsync: async (key: string) => kept.get(key) ?? null,
-    deleteItemAsync: async (key: string) => void kept.delete(key),
-  };
-});
 
 let log: jest.SpyInstance;
 beforeEach(() => {

@@ -2,11 +2,6 @@ import { rootReducer, type RootState } from '../reducer';
 import * as Store from '../index';
 import type { AppAction } from '../models';
 
-jest.mock('react-redux', () => jest.requireActual('react-redux/alternate-renderers'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const fresh = (): RootState => rootReducer(undefined, { type: '@@init' });
 const run = (actions: AppAction[], from: RootState = fresh()) => actions.reduce(rootReducer, from);
 const failure = new Error('boom');
