@@ -3,6 +3,7 @@ import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import { hideSplash } from '@/services/platform/splash';
@@ -64,6 +65,7 @@ function MyTab() {
 }
 
 const Tab = createBottomTabNavigator();
+const TAB_BAR_HEIGHT = 60;
 
 interface MainTabsProps {
   navigation: NativeStackNavigationProp<RootStackParamList, 'Home'>;
@@ -73,6 +75,7 @@ interface MainTabsProps {
 /** The tab host: the three main pages, each drawing its own header. */
 export function MainTabs({ navigation, route }: MainTabsProps) {
   const focused = (getFocusedRouteNameFromRoute(route) ?? 'Home') as TabName;
+  const insets = useSafeAreaInsets();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: TAB_TITLES[focused] ?? TAB_TITLES.My, headerShown: false });
@@ -86,6 +89,8 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
         tabBarInactiveTintColor: '#8E94AC',
         tabBarAllowFontScaling: false,
         tabBarItemStyle: { paddingBottom: 5 },
+        // The toolkit's bar height plus the items' bottom margin, above the home indicator.
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
         tabBarIcon: ({ focused: isFocused }) => <Icon name={tabGlyph(tab.name, isFocused)} size={22} />,
       })}
     >
