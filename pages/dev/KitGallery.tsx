@@ -33,6 +33,11 @@ const PICTURES: [string, ImageSourcePropType, number, number][] = [
   ['manydata', require('@/assets/images/manydata.png'), 134, 400],
 ];
 
+const PICTURE = Object.fromEntries(PICTURES.map(([name, source]) => [name, source])) as Record<
+  string,
+  ImageSourcePropType
+>;
+
 function Section({ title, children, dark }: { title: string; children: React.ReactNode; dark?: boolean }) {
   return (
     <View style={styles.section}>
@@ -122,6 +127,52 @@ export default function KitGallery() {
         </View>
       </Section>
 
+      <Section title="场景">
+        <View style={styles.sceneHeader}>
+          <Image source={PICTURE.userbg} style={styles.sceneBg} resizeMode="cover" />
+          <View style={styles.sceneUser}>
+            <Image source={PICTURE.avatar} style={styles.sceneAvatar} />
+            <View style={{ marginLeft: 15 }}>
+              <View style={styles.row}>
+                <Text style={styles.sceneName}>环境管理员</Text>
+                <Image source={PICTURE.userBoss} style={styles.sceneBadge} />
+              </View>
+              <Text style={styles.sceneBoss}>责任人 · 已认证</Text>
+            </View>
+          </View>
+        </View>
+        <View style={[styles.row, { marginTop: 10 }]}>
+          {(['userBoss', 'userGeneral', 'userNot'] as const).map((key) => (
+            <View key={key} style={[styles.row, { marginHorizontal: 8 }]}>
+              <Text style={styles.sceneNameDark}>昵称</Text>
+              <Image source={PICTURE[key]} style={styles.sceneBadge} />
+            </View>
+          ))}
+        </View>
+        <View style={[styles.sceneConsole, { marginTop: 16 }]}>
+          <Image source={PICTURE.chartbg} style={styles.sceneBg} resizeMode="cover" />
+          <Text style={styles.sceneTitle}>控制台</Text>
+          <View style={styles.sceneBar}>
+            <View style={styles.sceneDot} />
+            <Text style={styles.sceneTopic} numberOfLines={1}>
+              关于近期臭氧污染管控的建议
+            </Text>
+            <View style={{ width: 36, height: 34 }}>
+              <Image source={PICTURE.birdPoint} style={styles.sceneMark} />
+              <Image source={PICTURE.bird} style={styles.sceneBird} />
+            </View>
+          </View>
+        </View>
+        <View style={styles.scenePhone}>
+          <Image source={PICTURE.phone} style={{ width: 51, height: 107 }} />
+          <Text style={styles.scenePhoneText}>
+            您的手机号：<Text style={styles.scenePhoneNumber}>13800000001</Text>
+          </Text>
+          <GradientButton text="更换手机号" />
+        </View>
+        <Image source={PICTURE.globalBg} style={{ width: WINDOW_WIDTH - 32, height: 39, marginTop: 16 }} />
+      </Section>
+
       <Section title="图片">
         <View style={styles.pictures}>
           {PICTURES.map(([name, source, width, height]) => (
@@ -166,6 +217,41 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   headerTitle: { fontSize: fontSizes.heading, color: colors.text },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  sceneHeader: { alignSelf: 'stretch', height: 181, justifyContent: 'center' },
+  sceneBg: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, width: '100%', height: '100%' },
+  sceneUser: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20 },
+  sceneAvatar: { width: 60, height: 60, borderRadius: 30 },
+  sceneName: { fontSize: fontSizes.heading, color: colors.white, fontWeight: 'bold', marginRight: 6 },
+  sceneNameDark: { fontSize: fontSizes.title, color: colors.text, marginRight: 4 },
+  sceneBadge: { width: 21, height: 17 },
+  sceneBoss: { marginTop: 6, fontSize: fontSizes.small, color: '#C89437' },
+  sceneConsole: {
+    alignSelf: 'stretch',
+    height: 150,
+    backgroundColor: colors.brandDeep,
+    paddingTop: 30,
+    alignItems: 'center',
+  },
+  sceneTitle: { color: colors.white, fontSize: fontSizes.heading, fontWeight: 'bold' },
+  sceneBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginHorizontal: 12,
+    marginTop: 30,
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 14,
+    backgroundColor: colors.white,
+  },
+  sceneDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.unreadPoint, marginRight: 8 },
+  sceneTopic: { flex: 1, fontSize: fontSizes.body, color: colors.text },
+  sceneMark: { position: 'absolute', right: 14, top: -6, width: 24, height: 14 },
+  sceneBird: { position: 'absolute', right: 0, bottom: 0, width: 32, height: 28 },
+  scenePhone: { alignItems: 'center', marginTop: 24 },
+  scenePhoneText: { marginTop: 16, fontSize: fontSizes.body, color: colors.textMuted },
+  scenePhoneNumber: { fontSize: fontSizes.heading, color: colors.text, fontWeight: 'bold' },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   picture: { alignItems: 'center', margin: 6 },
   pictureFrame: { backgroundColor: '#F4F5F9', padding: 4 },
