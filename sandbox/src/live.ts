@@ -40,6 +40,8 @@ export interface SeenRequest {
   method: string;
   url: string;
   headers: Record<string, string | string[] | undefined>;
+  /** The parsed body, when there was one (not for uploads). */
+  body?: unknown;
 }
 
 export interface PushEvent {

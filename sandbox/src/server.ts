@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { headerText, unauthorized, userOfToken, type Ctx } from './context.ts';
 import { openDb } from './db.ts';
-import { LiveState } from './live.ts';
+import { LiveState, type SeenRequest } from './live.ts';
 import { accountRoutes } from './routes/account.ts';
 import { airRoutes } from './routes/air.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -50,6 +50,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
     log: settings.quiet ? () => {} : (line) => console.log(`[sandbox] ${line}`),
   };
   const live = new LiveState(now);
+  const seenOf = new WeakMap<FastifyRequest, SeenRequest>();
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
 
@@ -84,7 +85,9 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
     }
     const isDev = req.url.startsWith('/__sandbox/');
     if (!isDev && req.method !== 'OPTIONS') {
-      live.see({ at: now(), method: req.method, url: req.url, headers: { ...req.headers } });
+      const seen: SeenRequest = { at: now(), method: req.method, url: req.url, headers: { ...req.headers } };
+      live.see(seen);
+      seenOf.set(req, seen);
     }
     if (req.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
@@ -126,6 +129,12 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
       if (!user) return unauthorized(reply);
       (req as FastifyRequest & { user: unknown }).user = user;
     }
+  });
+
+  // Bodies are known only once parsed; the request log gets them then (uploads excepted).
+  app.addHook('preHandler', async (req) => {
+    const seen = seenOf.get(req);
+    if (seen && req.body !== undefined && !req.isMultipart()) seen.body = req.body;
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {

@@ -75,6 +75,14 @@ describe('requests seen', () => {
       ['GET', 'android', '1.0.0.1'],
     );
   });
+
+  it('keeps the parsed body of a posted request', async () => {
+    await h.post(`${PLATFORM}/open/v1/oauth?seen=2`, { screenResolution: '812*375' }, undefined, {
+      'oauth-token': 't',
+    });
+    const [seen] = (await h.get('/__sandbox/requests?path=seen%3D2')).body as { body: Row }[];
+    assert.deepEqual(seen.body, { screenResolution: '812*375' });
+  });
 });
 
 describe('CORS', () => {
