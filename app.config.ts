@@ -37,7 +37,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-location', { locationWhenInUsePermission: '允许穹澈开放平台获取您的位置' }],
     ['expo-image-picker', { photosPermission: '允许穹澈开放平台访问您的相册' }],
     'expo-notifications',
-    ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#ffffff', imageWidth: 200 }],
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', backgroundColor: '#ffffff', imageWidth: 200 },
+    ],
   ],
   extra: {
     // Empty domain on web means "the page's own origin" (the sandbox serves the app).
