@@ -96,20 +96,33 @@ export async function savedLoginState(page: Page): Promise<SignInAnswer | null> 
   return (JSON.parse(text) as { rawData: SignInAnswer }).rawData;
 }
 
-const watchedPages = new WeakSet<Page>();
+const scriptErrors = new WeakMap<Page, string[]>();
 
 /** Opens the app at `path` and waits until it has drawn something. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
-  if (!watchedPages.has(page)) {
-    watchedPages.add(page);
+  let errors = scriptErrors.get(page);
+  if (!errors) {
+    const seen: string[] = [];
+    errors = seen;
+    scriptErrors.set(page, seen);
     // Script errors of the app show up beside the test's own output.
-    page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+    page.on('pageerror', (error) => {
+      seen.push(error.message);
+      console.log(`[page error] ${error.message}`);
+    });
     page.on('console', (message) => {
       if (message.type() === 'error') console.log(`[console error] ${message.text()}`);
     });
   }
+  const before = errors.length;
   await page.goto(path.startsWith('http') ? path : `${sandboxUrl()}${path}`);
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  try {
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  } catch (error) {
+    const fresh = errors.slice(before);
+    if (fresh.length === 0) throw error;
+    throw new Error(`the app drew nothing at ${path}; script errors: ${fresh.join(' | ')}`);
+  }
 }
 
 /** A route of the app's navigation state, as far as the tests look at it. */
@@ -232,6 +245,8 @@ export interface SandboxRequest {
   /** The path alone. */
   path: string;
   headers: Record<string, string | string[] | undefined>;
+  /** The parsed body, when there was one (not for uploads). */
+  body?: unknown;
 }
 
 /** The latest requests (up to 300) the sandbox has received whose address matches `pattern`, oldest first. */
