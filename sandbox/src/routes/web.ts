@@ -181,6 +181,10 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, live: LiveState): void
 
   const controlPage = async (_req: FastifyRequest, reply: FastifyReply) =>
     html(reply, page('管控建议', '<div id="root"><p class="notice">加载中…</p></div>', CONTROL_SCRIPT));
+  // Relative data addresses of the page need the trailing slash; a redirect keeps the hash route.
+  app.get('/qarvel-open-control-web', async (req, reply) =>
+    reply.redirect(`/qarvel-open-control-web/${req.url.slice('/qarvel-open-control-web'.length)}`),
+  );
   app.get('/qarvel-open-control-web/', controlPage);
   app.get('/qarvel-open-control-web/detail', controlPage);
   app.get('/qarvel-open-control-web/share', controlPage);
