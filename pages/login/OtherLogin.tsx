@@ -147,6 +147,7 @@ export default function OtherLogin() {
 
       <Text style={styles.label}>{isChangePhone ? '新手机号码' : '手机号码'}</Text>
       <View style={styles.field}>
+        {/* Lengths are kept by digitsOnly: a maxLength would cut a pasted "139-1234 5678" too early. */}
         <TextInput
           style={styles.input}
           value={telephone}
@@ -154,7 +155,6 @@ export default function OtherLogin() {
           placeholder="请输入手机号"
           placeholderTextColor={GREY}
           keyboardType="number-pad"
-          maxLength={PHONE_LENGTH}
           accessibilityLabel={isChangePhone ? '新手机号码' : '手机号码'}
         />
         {telephone ? (
@@ -195,7 +195,6 @@ export default function OtherLogin() {
           placeholder="请输入验证码"
           placeholderTextColor={GREY}
           keyboardType="number-pad"
-          maxLength={CODE_LENGTH}
           accessibilityLabel="验证码"
         />
       </View>

@@ -178,6 +178,16 @@ export default function Scan() {
     sendCode(qrId, false);
   };
 
+  // The first visit asks for the camera; a refusal is explained on the screen with a way to ask again.
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!permission || permission.granted || asked.current) return;
+    if (permission.status === 'undetermined' && permission.canAskAgain) {
+      asked.current = true;
+      void requestPermission();
+    }
+  }, [permission, requestPermission]);
+
   const askCamera = async () => {
     if (permission && !permission.canAskAgain && Platform.OS !== 'web') {
       await Linking.openSettings();
@@ -189,7 +199,7 @@ export default function Scan() {
   const origin = frameOrigin(window);
   const lineY = sweep.interpolate({ inputRange: [0, 1], outputRange: [FRAME_SIZE - 2, 0] });
   const granted = permission?.granted === true;
-  const refused = permission !== null && !granted;
+  const refused = permission !== null && !granted && permission.status !== 'undetermined';
 
   return (
     <View style={styles.screen} testID="scan">
