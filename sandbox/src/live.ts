@@ -90,8 +90,8 @@ export class LiveState {
     return qr;
   }
 
-  addFault(spec: Omit<Fault, 'id' | 'pattern'>): Fault {
-    const fault: Fault = { ...spec, id: this.nextFaultId++, pattern: new RegExp(spec.path) };
+  addFault(rule: Omit<Fault, 'id' | 'pattern'>): Fault {
+    const fault: Fault = { ...rule, id: this.nextFaultId++, pattern: new RegExp(rule.path) };
     this.faults.push(fault);
     return fault;
   }

@@ -52,7 +52,12 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   const live = new LiveState(now);
   const seenOf = new WeakMap<FastifyRequest, SeenRequest>();
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    forceCloseConnections: true,
+  });
 
   // Empty JSON bodies are read as no body rather than refused.
   app.removeContentTypeParser('application/json');

@@ -37,10 +37,10 @@ describe('SMS code sign-in', () => {
     const body = r.body as { 'app-token': string; userInfo: Record<string, unknown>; expiresIn: number };
     assert.match(body['app-token'], /^[0-9a-f]{32}$/);
     assert.equal(body.expiresIn, 7 * 24 * 3600);
+    const { telephone, verifiedCode, cityCode, currentCityCode, cityName } = body.userInfo;
     assert.deepEqual(
-      { ...body.userInfo },
+      { telephone, verifiedCode, cityCode, currentCityCode, cityName },
       {
-        ...body.userInfo,
         telephone: '13800000001',
         verifiedCode: 'manager',
         cityCode: '330100',

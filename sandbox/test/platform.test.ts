@@ -212,6 +212,39 @@ describe('bad input', () => {
   });
 });
 
+describe('odd requests', () => {
+  it('never answers a server error, and keeps serving', async () => {
+    const token = await h.signIn();
+    const M = '/qarvel-open-manage-server';
+    const requests: [string, string, string?][] = [
+      ['GET', `${PLATFORM}/open/v1/verification/send?telephone[]=1`],
+      ['POST', `${PLATFORM}/open/v1/verification/login`, '[]'],
+      ['POST', `${PLATFORM}/api/v1/user-info/u-10001`, '"text"'],
+      ['POST', `${PLATFORM}/api/v1/control-proposal/utility`, '{"utility":"1","id":"x"}'],
+      ['GET', `${PLATFORM}/api/v1/control-proposal/'%20OR%201=1`],
+      ['GET', `${PLATFORM}/api/v1/feedback?offset=abc&limit=1e9`],
+      ['GET', `${M}/api/v1/city-data/rank?dataType=hours&dateTime=9999-12-31%2023`],
+      ['GET', `${M}/api/v1/city-data/hour?cityCode=330100&startTime=2026-01-01%2000&endTime=2027-01-01%2000`],
+      ['GET', `${M}/api/v1/city-data/day?cityCode=330100&startTime=2026-02-30`],
+      ['GET', `${M}/api/v1/citys/analyse/icieq-ratio/330100/3000`],
+      ['GET', '/v3/place/around?location=0,0&key=0123456789abcdef0123456789abcdef&offset=-5&page=-1'],
+      ['GET', `${FILES}/api/v1/sys/download/..%2f..%2fsandbox.sqlite`],
+      ['POST', '/__sandbox/push', '{"telephone":13800000001}'],
+      ['GET', '/%'],
+    ];
+    for (const [method, p, body] of requests) {
+      const res = await fetch(h.url + p, {
+        method,
+        headers: { 'app-token': token, ...(body ? { 'content-type': 'application/json' } : {}) },
+        body,
+      });
+      await res.text();
+      assert.ok(res.status < 500, `${method} ${p}: ${res.status}`);
+    }
+    assert.equal((await h.get(`${PLATFORM}/open/v1/banner`)).status, 200);
+  });
+});
+
 describe('persistence', () => {
   it('keeps what users sent across a restart, and --reset starts afresh', async () => {
     const dataDir = tempDir();
