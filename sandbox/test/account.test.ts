@@ -185,9 +185,11 @@ describe('user information', () => {
     assert.equal(after.sex, 'WOMAN');
     assert.equal(after.email, 'a@b.cn');
     assert.equal(after.telephone, '13800000004');
+    assert.equal((await h.post(path, { userId: me.userId, nickname: ' ' }, token)).body, true);
     const refusals: [unknown, string, string][] = [
       [{ userId: me.userId, email: 'not-mail' }, path, '邮箱格式不正确'],
       [{ userId: me.userId, sex: 'OTHER' }, path, '性别不正确'],
+      [{ userId: me.userId, nickname: '' }, path, '昵称不能为空'],
       [
         { userId: 'u-10001', nickname: 'x' },
         `${PLATFORM}/api/v1/user-info/u-10001`,

@@ -210,7 +210,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, live: LiveState): 
       const raw = fields[name];
       if (raw !== null && typeof raw !== 'string' && typeof raw !== 'number')
         return refuse(reply, '参数格式不正确');
-      const value = text(raw);
+      // Free text is kept as typed (a nickname of one blank is a nickname); codes are trimmed.
+      const typed = raw === null ? '' : String(raw);
+      const value = ['nickname', 'address', 'signature'].includes(name) ? typed : typed.trim();
       const refusal = rule.check(value, ctx);
       if (refusal) return refuse(reply, refusal);
       changes.push([rule.column, value]);
