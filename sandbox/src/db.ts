@@ -8,6 +8,9 @@ import { formatDateTime } from './time.ts';
 
 export type Db = Database.Database;
 
+/** Bumped whenever the tables change. */
+const SCHEMA_VERSION = 2;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS users (
@@ -87,6 +90,8 @@ CREATE TABLE IF NOT EXISTS proposals (
   content TEXT NOT NULL,
   issuer TEXT NOT NULL,
   city_code TEXT NOT NULL,
+  -- NULL: every user receives it; otherwise the one user it was issued to
+  audience TEXT,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS user_proposals (
@@ -215,7 +220,9 @@ function proposalContent(topic: string, city: string): string {
 
 /** Gives a user the standing suggestions and a few messages, so a new account is not empty. */
 export function giveWelcomeContent(db: Db, userId: string, now: number): void {
-  const proposals = db.prepare('SELECT control_id, created_at FROM proposals ORDER BY created_at').all() as {
+  const proposals = db
+    .prepare('SELECT control_id, created_at FROM proposals WHERE audience IS NULL ORDER BY created_at')
+    .all() as {
     control_id: string;
     created_at: number;
   }[];
@@ -331,11 +338,20 @@ export function openDb(dataDir: string, reset: boolean, now: number): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  const version = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
+    { value: string } | undefined;
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
+  if (seeded && version?.value !== String(SCHEMA_VERSION)) {
+    // A data folder of an older layout: start afresh rather than fail on missing columns.
+    db.close();
+    console.warn(`[sandbox] data in ${dataDir} has an older layout; starting afresh`);
+    return openDb(dataDir, true, now);
+  }
   if (!seeded) {
     db.transaction(() => {
       seed(db, now);
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(formatDateTime(now));
+      db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(String(SCHEMA_VERSION));
     })();
   }
   return db;

@@ -224,6 +224,14 @@ describe('push', () => {
         }
       ).entries;
       assert.deepEqual([list[0].controlId, list[0].topic, list[0].readCount], [controlId, '今日臭氧管控', 0]);
+      // It was issued to this user alone: someone registering later does not receive it.
+      const later = await h.signIn('13700000008');
+      const theirs = (
+        (await h.get(`${PLATFORM}/api/v1/control-proposal/user-receive?offset=0&limit=100`, later)).body as {
+          entries: Row[];
+        }
+      ).entries;
+      assert.ok(theirs.length > 0 && theirs.every((e) => e.controlId !== controlId));
 
       await h.post('/__sandbox/push', {
         telephone: '13700000007',

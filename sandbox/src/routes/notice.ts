@@ -72,9 +72,9 @@ export function issueProposal(ctx: Ctx, userId: string, topic: string): Proposal
   const content = `<p>${topic}</p><p>请各有关单位结合实际抓好落实，并及时反馈落实情况。</p>`;
   ctx.db
     .prepare(
-      'INSERT INTO proposals (control_id, topic, content, issuer, city_code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO proposals (control_id, topic, content, issuer, city_code, audience, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(controlId, topic, content, '穹澈开放平台', '330100', now);
+    .run(controlId, topic, content, '穹澈开放平台', '330100', userId, now);
   ctx.db
     .prepare('INSERT INTO user_proposals (control_id, user_id, created_at) VALUES (?, ?, ?)')
     .run(controlId, userId, now);
