@@ -64,7 +64,7 @@ async function showPage() {
 }
 
 let events: ReturnType<typeof listen>;
-let root: { unmount(): void };
+let root: { render(node: React.ReactNode): void; unmount(): void };
 
 beforeEach(() => {
   window.localStorage.clear();
