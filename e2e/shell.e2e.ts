@@ -27,13 +27,40 @@ const TABS = [
 const ACTIVE_TINT = 'rgb(33, 94, 231)';
 const INACTIVE_TINT = 'rgb(142, 148, 172)';
 
+const normalise = (markup: string) =>
+  markup.replace(/id="[^"]*"/g, 'id=""').replace(/url\(#[^)]*\)/g, 'url(#)');
+
 /** The drawing inside an element, without the per-instance ids of its gradients. */
 async function drawing(locator: Locator): Promise<string> {
-  const markup = await locator
-    .locator('svg')
-    .first()
-    .evaluate((svg) => svg.innerHTML);
-  return markup.replace(/id="[^"]*"/g, 'id=""').replace(/url\(#[^)]*\)/g, 'url(#)');
+  return normalise(
+    await locator
+      .locator('svg')
+      .first()
+      .evaluate((svg) => svg.innerHTML),
+  );
+}
+
+/**
+ * The drawing a tab shows. The tab bar draws both glyphs of a tab and fades one out, so the
+ * one shown is the one whose ancestors up to the tab are all opaque.
+ */
+async function shownDrawing(tab: Locator): Promise<string> {
+  const shown = await tab.evaluate((element) =>
+    Array.from(element.querySelectorAll('svg'))
+      .filter((svg) => {
+        for (
+          let node: Element | null = svg;
+          node && node !== element.parentElement;
+          node = node.parentElement
+        ) {
+          if (Number(getComputedStyle(node).opacity) < 0.5) return false;
+        }
+        return svg.getBoundingClientRect().width > 0;
+      })
+      .map((svg) => svg.innerHTML),
+  );
+  expect(shown, 'a tab shows exactly one glyph').toHaveLength(1);
+  return normalise(shown[0]);
 }
 
 async function expectLoginAlone(page: Page): Promise<void> {
@@ -68,8 +95,8 @@ test('a saved record opens Home with the three tabs, each with its glyph and tit
   const focused: string[] = [];
   const plain: string[] = [];
   for (const [index, tab] of tabs.entries()) {
-    await expect(tab.locator('svg')).toBeVisible();
-    (index === 0 ? focused : plain)[index] = await drawing(tab);
+    await expect(tab.getByText(TABS[index].title, { exact: true })).toBeVisible();
+    (index === 0 ? focused : plain)[index] = await shownDrawing(tab);
   }
   await expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
 
@@ -84,8 +111,8 @@ test('a saved record opens Home with the three tabs, each with its glyph and tit
       const label = tab.getByText(TABS[other].title, { exact: true });
       await expect(label).toHaveCSS('color', isFocused ? ACTIVE_TINT : INACTIVE_TINT);
       const seen = isFocused ? focused : plain;
-      if (seen[other] === undefined) seen[other] = await drawing(tab);
-      else expect(await drawing(tab)).toBe(seen[other]);
+      if (seen[other] === undefined) seen[other] = await shownDrawing(tab);
+      else expect(await shownDrawing(tab)).toBe(seen[other]);
     }
     await shot(page, TABS[index].shot);
   }
@@ -149,12 +176,18 @@ test('a 401 answer on a page deep in the stack leaves Login alone, also at the n
   await expectLoginAlone(page);
 });
 
-test('the developer pages draw the glyph sheet and the kit gallery', async ({ page }) => {
+test('the developer pages show the glyph sheet and the kit gallery, with no launch screen over them', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  for (const name of ['glyphs', 'kit']) {
+  for (const { name, heading } of [
+    { name: 'glyphs', heading: '图标 · 43' },
+    { name: 'kit', heading: '组件' },
+  ]) {
     await openApp(page, `/?dev=${name}`);
-    await expect(page.locator('svg').first()).toBeVisible();
+    await expect(page.getByText(heading, { exact: true })).toBeVisible();
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
     await expect(page.getByRole('tablist')).toHaveCount(0);
     await shot(page, `dev-${name}`);
   }
