@@ -25,11 +25,18 @@ import {
 const USER = '13800000001';
 const VIDEOS = join(RESULTS_DIR, 'videos');
 
-function blankPng(width = 320, height = 320): Buffer {
+/** A picture of one grey level and no code in it. */
+function plainPng(width = 320, height = 320, level = 255): Buffer {
   const png = new PNG({ width, height });
-  png.data.fill(255);
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = png.data[i + 1] = png.data[i + 2] = level;
+    png.data[i + 3] = 255;
+  }
   return PNG.sync.write(png);
 }
+
+/** What the camera films when no code is in front of it: a dim room. */
+const ROOM = () => plainPng(640, 480, 96);
 
 /** Each worker has a sandbox of its own, so its request log can start afresh for every test. */
 test.beforeEach(async () => {
@@ -112,7 +119,7 @@ test('an expired code shows its description, and scanning resumes after 确认',
 test('a code picked from the album opens the confirmation; cancelling leaves it unconfirmed', async () => {
   const info = test.info();
   const { qrId } = (await sandboxPost('/__sandbox/qr')) as { qrId: string };
-  const video = writeY4mFromPng(blankPng(), join(VIDEOS, `blank-${info.workerIndex}.y4m`));
+  const video = writeY4mFromPng(ROOM(), join(VIDEOS, `room-${info.workerIndex}.y4m`));
 
   const phone = await phoneOnScanner(video);
   try {
@@ -134,11 +141,11 @@ test('a code picked from the album opens the confirmation; cancelling leaves it 
 
 test('a picture without a code says so and sends nothing', async () => {
   const info = test.info();
-  const video = writeY4mFromPng(blankPng(), join(VIDEOS, `blank-${info.workerIndex}.y4m`));
+  const video = writeY4mFromPng(ROOM(), join(VIDEOS, `room-${info.workerIndex}.y4m`));
   const phone = await phoneOnScanner(video);
   try {
     await expect(phone.page.getByTestId('scanFrame')).toBeVisible();
-    await pickPicture(phone.page, 'holiday.png', blankPng(640, 480));
+    await pickPicture(phone.page, 'holiday.png', plainPng(640, 480));
     const dialog = phone.page.getByTestId('noticeDialog');
     await expect(dialog).toContainText('二维码不存在！');
     await dialog.getByRole('button', { name: '确认' }).click();
