@@ -122,6 +122,8 @@ export default function Scan() {
 
   const handleResult = useCallback(
     (result: ScanCodeResult) => {
+      // An answer that arrives after the user left the scanner has nobody to show it to.
+      if (!mounted.current) return;
       if (result?.status === 1) {
         navigation.dispatch(StackActions.replace('Authorize'));
         return;
