@@ -43,6 +43,7 @@ async function answer(res: Response): Promise<Answer> {
 }
 
 export async function start(overrides: Partial<SandboxSettings> = {}): Promise<Harness> {
+  const owned = overrides.dataDir === undefined;
   const dataDir = overrides.dataDir ?? tempDir();
   const sandbox = await startSandbox({ ...DEFAULTS, port: 0, quiet: true, ...overrides, dataDir });
   const url = sandbox.url;
@@ -65,7 +66,10 @@ export async function start(overrides: Partial<SandboxSettings> = {}): Promise<H
       const r = await h.post('/__sandbox/token', { telephone });
       return (r.body as Record<string, string>)['app-token'];
     },
-    stop: () => sandbox.close(),
+    stop: async () => {
+      await sandbox.close();
+      if (owned) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
   };
   return h;
 }

@@ -18,7 +18,10 @@ before(async () => {
   fs.writeFileSync(path.join(webDir, 'font.ttf'), 'ttf');
   h = await start({ webDir });
 });
-after(() => h.stop());
+after(async () => {
+  await h.stop();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
 
 describe('faults', () => {
   after(() => h.sandbox.live.faults.splice(0));
@@ -122,10 +125,11 @@ describe('web app and pages', () => {
     return [res.status, res.headers.get('content-type'), await res.text()] as const;
   };
 
-  it('serves files with their content types and falls back to index.html for app routes', async () => {
+  it('serves files with their content types and falls back to index.html for app routes', async (t) => {
     // A file beside the web folder must stay out of reach.
     const outside = path.join(path.dirname(webDir), `${path.basename(webDir)}-secret.txt`);
     fs.writeFileSync(outside, 'secret');
+    t.after(() => fs.rmSync(outside, { force: true }));
     const table: [string, number, RegExp][] = [
       ['/', 200, /text\/html/],
       ['/_expo/static/js/web/entry-1.js', 200, /text\/javascript/],
@@ -231,11 +235,13 @@ describe('odd requests', () => {
       ['GET', `${FILES}/api/v1/sys/download/..%2f..%2fsandbox.sqlite`],
       ['POST', '/__sandbox/push', '{"telephone":13800000001}'],
       ['GET', '/%'],
+      ['POST', `${FILES}/api/v1/sys/upload`, '--no-boundary--'],
     ];
     for (const [method, p, body] of requests) {
+      const type = p.endsWith('/upload') ? 'multipart/form-data' : 'application/json';
       const res = await fetch(h.url + p, {
         method,
-        headers: { 'app-token': token, ...(body ? { 'content-type': 'application/json' } : {}) },
+        headers: { 'app-token': token, ...(body ? { 'content-type': type } : {}) },
         body,
       });
       await res.text();
@@ -271,5 +277,6 @@ describe('persistence', () => {
     s = await start({ dataDir, reset: true });
     assert.equal((await s.get(`${PLATFORM}/api/v1/user-info/current-user`, token)).status, 401);
     await s.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });

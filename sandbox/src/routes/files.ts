@@ -30,45 +30,48 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!req.isMultipart()) return refuse(reply, '请选择要上传的文件');
     const user = currentUser(req);
     const stored: Record<string, unknown>[] = [];
-    for await (const part of req.parts({ limits: { fileSize: ctx.settings.uploadLimit, files: 9 } })) {
-      if (part.type !== 'file' || part.fieldname !== 'file') {
-        if (part.type === 'file') part.file.resume();
-        continue;
-      }
-      const fileId = randomUUID().replace(/-/g, '');
-      const target = path.join(dir, fileId);
-      try {
+    const written: string[] = [];
+    try {
+      for await (const part of req.parts({ limits: { fileSize: ctx.settings.uploadLimit, files: 9 } })) {
+        if (part.type !== 'file' || part.fieldname !== 'file') {
+          if (part.type === 'file') part.file.resume();
+          continue;
+        }
+        const fileId = randomUUID().replace(/-/g, '');
+        const target = path.join(dir, fileId);
+        written.push(target);
         await pipeline(part.file, fs.createWriteStream(target));
-      } catch (e) {
-        fs.rmSync(target, { force: true });
-        throw e;
+        if (part.file.truncated) throw Object.assign(new Error('too large'), { statusCode: 413 });
+        stored.push({
+          ID: fileId,
+          FILENAME: part.filename || 'file',
+          FILETYPE: part.mimetype || 'application/octet-stream',
+          LENGTH: fs.statSync(target).size,
+        });
       }
-      if (part.file.truncated) {
-        fs.rmSync(target, { force: true });
+    } catch (e) {
+      // Nothing of a failed upload is kept.
+      for (const f of written) fs.rmSync(f, { force: true });
+      if ((e as { statusCode?: number }).statusCode === 413) {
         return reply.code(413).send({ code: 413, message: '文件大小不能超过5MB' });
       }
-      const length = fs.statSync(target).size;
-      const now = ctx.now();
-      const name = part.filename || 'file';
-      const type = part.mimetype || 'application/octet-stream';
-      ctx.db
-        .prepare(
-          'INSERT INTO files (file_id, file_name, file_type, length, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(fileId, name, type, length, now, user.user_id);
-      stored.push({
-        ID: fileId,
-        FILENAME: name,
-        FILETYPE: type,
-        LENGTH: length,
-        CREATETIMESTAMP: now,
-        CREATETIME: formatDateTime(now),
-        fileId,
-        url: `${origin(req)}${FILES}/api/v1/sys/download/${fileId}`,
-      });
+      return reply.code(400).send({ code: 400, message: '上传内容格式不正确' });
     }
     if (stored.length === 0) return refuse(reply, '请选择要上传的文件');
-    return stored;
+    const now = ctx.now();
+    const insert = ctx.db.prepare(
+      'INSERT INTO files (file_id, file_name, file_type, length, created_at, owner_id) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    ctx.db.transaction(() => {
+      for (const f of stored) insert.run(f.ID, f.FILENAME, f.FILETYPE, f.LENGTH, now, user.user_id);
+    })();
+    return stored.map((f) => ({
+      ...f,
+      CREATETIMESTAMP: now,
+      CREATETIME: formatDateTime(now),
+      fileId: f.ID,
+      url: `${origin(req)}${FILES}/api/v1/sys/download/${String(f.ID)}`,
+    }));
   });
 
   app.get(`${FILES}/api/v1/sys/download/:fileId`, async (req, reply) => {
