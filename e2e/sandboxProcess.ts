@@ -19,6 +19,19 @@ export interface SandboxOptions {
   startTimeoutMs?: number;
 }
 
+// Sandboxes run in process groups of their own, so they would outlive a parent that dies of an
+// uncaught error; this stops whatever is still running when the parent exits for any reason.
+const running = new Set<number>();
+process.on('exit', () => {
+  for (const group of running) {
+    try {
+      process.kill(-group, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+});
+
 /**
  * Starts `npm run sandbox` in a process group of its own (npm, tsx and the server are three
  * processes; stopping the group stops them all) and resolves with its address once it says so.
@@ -28,7 +41,13 @@ export function startSandbox(options: SandboxOptions): Promise<SandboxProcess> {
   if (options.web) args.push('--web', options.web);
   const child = spawn('npm', args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const file = options.log === 'inherit' ? undefined : createWriteStream(options.log);
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  if (child.pid) running.add(child.pid);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      if (child.pid) running.delete(child.pid);
+      resolve();
+    }),
+  );
 
   const stop = async (): Promise<void> => {
     if (child.exitCode !== null || child.signalCode !== null) return;
