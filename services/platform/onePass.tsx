@@ -1,4 +1,4 @@
-import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+import { NativeEventEmitter, NativeModules, TurboModuleRegistry, type NativeModule } from 'react-native';
 
 import type { OnePassBridgeApi, OnePassEvent, OnePassEventName, OnePassUiConfig } from './onePassTypes';
 
@@ -10,9 +10,17 @@ const MODULE_NAMES = ['RNAliOnepass', 'AliOnePass', 'OnePass'] as const;
 
 type NativeOnePass = NativeModule & Record<string, ((...args: unknown[]) => unknown) | undefined>;
 
-export function findNativeOnePass(modules: Record<string, unknown> = NativeModules): NativeOnePass | null {
+const lookUp = (name: string): unknown => NativeModules[name] ?? TurboModuleRegistry.get(name);
+
+/** The carrier's module under any of the names its bindings use, or null in a build without it. */
+export function findNativeOnePass(find: (name: string) => unknown = lookUp): NativeOnePass | null {
   for (const name of MODULE_NAMES) {
-    const candidate = modules[name];
+    let candidate: unknown;
+    try {
+      candidate = find(name);
+    } catch {
+      candidate = undefined;
+    }
     if (candidate && typeof candidate === 'object') return candidate as NativeOnePass;
   }
   return null;
