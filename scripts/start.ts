@@ -23,6 +23,20 @@ function prefixLines(prefix: string, target: NodeJS.WriteStream) {
   };
 }
 
+function devServerEnv(sandboxUrl: string): NodeJS.ProcessEnv {
+  // BROWSER=none: the address is printed once below instead of a browser window opening. Metro
+  // turns reloads off when CI is set, and reloads are the point of the development server. The
+  // TypeScript set-up of `expo start` would rewrite tsconfig.json, which is ours to write.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_PUBLIC_DOMAIN: sandboxUrl,
+    BROWSER: 'none',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+  };
+  delete env.CI;
+  return env;
+}
+
 function startExpoDevServer(sandboxUrl: string): ChildProcess {
   const child = spawn(
     process.execPath,
@@ -31,8 +45,7 @@ function startExpoDevServer(sandboxUrl: string): ChildProcess {
       cwd: ROOT,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      // BROWSER=none: the address is printed once below instead of a browser window opening.
-      env: { ...process.env, EXPO_PUBLIC_DOMAIN: sandboxUrl, BROWSER: 'none', CI: process.env.CI ?? '1' },
+      env: devServerEnv(sandboxUrl),
     },
   );
   child.stdout!.on('data', prefixLines('[expo] ', process.stdout));
