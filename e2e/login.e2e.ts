@@ -145,6 +145,9 @@ test.describe('code sign-in', () => {
     await page.getByRole('button', { name: '立即登录' }).click();
     await expect(page.getByText('请勾选用户协议和隐私政策!')).toBeVisible();
     await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+    await expect(page.getByRole('checkbox', { name: '同意用户协议和隐私政策' })).toBeChecked();
+    await expect(page.getByText('请勾选用户协议和隐私政策!')).toHaveCount(0);
+    await shot(page, 'otherlogin-filled');
     await page.getByRole('button', { name: '立即登录' }).click();
     await expect.poll(() => appStack(page)).toEqual(['Home']);
     const saved = await savedLoginState(page);

@@ -217,6 +217,8 @@ export default function OtherLogin() {
             accessibilityRole="checkbox"
             accessibilityLabel="同意用户协议和隐私政策"
             accessibilityState={{ checked: agreed }}
+            // react-native-web reads the checked state only from the aria form.
+            aria-checked={agreed}
             hitSlop={HIT_SLOP}
             onPress={() => setAgreed((value) => !value)}
             style={[styles.tick, { backgroundColor: agreed ? BLUE : '#DBDBEB' }]}
@@ -261,11 +263,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  input: { flex: 1, height: 48, fontSize: 16, color: colors.text, padding: 0 },
+  input: { flex: 1, minWidth: 0, height: 48, fontSize: 16, color: colors.text, padding: 0 },
   clear: { paddingHorizontal: 8 },
   divider: { width: 1, height: 14, marginHorizontal: 12, backgroundColor: colors.divider },
-  countdown: { fontSize: 14, color: GREY, minWidth: 70, textAlign: 'center' },
-  getCode: { fontSize: 14, minWidth: 70, textAlign: 'center' },
+  // Wide enough for "300秒后重试", so the field does not jump when the wait starts.
+  countdown: { fontSize: 14, color: GREY, width: 96, flexShrink: 0, textAlign: 'center' },
+  getCode: { fontSize: 14, width: 96, flexShrink: 0, textAlign: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   tick: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   agreementText: { marginLeft: 8, flex: 1, fontSize: 12, color: colors.textMuted, lineHeight: 18 },

@@ -51,7 +51,6 @@ function RoundButton(props: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={props.active === undefined ? undefined : { checked: props.active }}
       onPress={props.onPress}
       hitSlop={HIT_SLOP}
       style={styles.roundItem}
@@ -273,7 +272,6 @@ export default function Scan() {
             icon="flashlight"
             caption="轻触照亮"
             label={torch ? '关闭手电筒' : '打开手电筒'}
-            active={torch}
             onPress={() => setTorch((value) => !value)}
           />
         ) : null}
