@@ -229,6 +229,7 @@ export default function OtherLogin() {
             请您确保已详细阅读并同意
             <Text
               accessibilityRole="link"
+              accessibilityLabel="用户协议"
               style={styles.link}
               onPress={() => navigate('UserAgreement', { type: 'agreement' })}
             >
@@ -237,6 +238,7 @@ export default function OtherLogin() {
             和
             <Text
               accessibilityRole="link"
+              accessibilityLabel="隐私政策"
               style={styles.link}
               onPress={() => navigate('UserAgreement', { type: 'privacy' })}
             >
