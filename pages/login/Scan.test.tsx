@@ -131,6 +131,25 @@ describe('camera', () => {
     expect(scanRequests(requests)).toEqual(['qr-old', 'qr-valid']);
   });
 
+  it('after a request that failed outright it reads again only after a pause', async () => {
+    jest.useFakeTimers();
+    try {
+      const requests = await openScan({ 'GET /api/v1/login/scan-code': { httpStatus: 502 } });
+      read('qr-any');
+      await settle();
+      expect(showToast).toHaveBeenCalledWith('请求错误！');
+      read('qr-any');
+      await settle();
+      expect(scanRequests(requests)).toEqual(['qr-any']);
+      act(() => jest.advanceTimersByTime(3000));
+      read('qr-any');
+      await settle();
+      expect(scanRequests(requests)).toEqual(['qr-any', 'qr-any']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('a valid code replaces the scanner by the confirmation, which ends on the screen below', async () => {
     const requests = await openScan(verdicts({ 'qr-valid': VALID }));
     read('qr-valid');
