@@ -67,6 +67,20 @@ test.describe('one-tap sign-in', () => {
     expect(oauth.body).toMatchObject({ screenResolution: '812*375' });
   });
 
+  test('when the sign-in request fails the carrier page stays, and a second tap signs in', async ({
+    page,
+  }) => {
+    await setFault({ path: 'open/v1/oauth', status: 500, count: 1 });
+    await openApp(page);
+    await page.getByRole('button', { name: '本机号码一键登录' }).click();
+    await expect(page.getByText('请求错误！')).toBeVisible();
+    await expect(onePassPage(page).getByLabel('正在登录')).toHaveCount(0);
+    expect(await appStack(page)).toEqual(['Login']);
+
+    await page.getByRole('button', { name: '本机号码一键登录' }).click();
+    await expect.poll(() => appStack(page)).toEqual(['Home']);
+  });
+
   test('a number the platform refuses leads to code sign-in with the refusal, without a way back', async ({
     page,
   }) => {
