@@ -6,6 +6,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  realpathSync,
   renameSync,
   rmSync,
   statSync,
@@ -40,32 +41,34 @@ function isBuildInput(path: string): boolean {
   return !EXCLUDED_FILES.some((pattern) => pattern.test(path));
 }
 
-function walk(dir: string, out: string[]): void {
+function walk(root: string, dir: string, out: string[]): void {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.name.startsWith('.') && entry.isDirectory()) continue;
     const full = join(dir, entry.name);
     if (entry.isDirectory()) {
       if (entry.name === 'node_modules' || entry.name === 'dist') continue;
-      walk(full, out);
+      walk(root, full, out);
     } else if (entry.isFile()) {
-      out.push(relative(ROOT, full).split(sep).join('/'));
+      out.push(relative(root, full).split(sep).join('/'));
     }
   }
 }
 
 /** Files of the work tree, honouring .gitignore when this is a git checkout. */
-function listFiles(): string[] {
+function listFiles(root: string): string[] {
   const git = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
-    cwd: ROOT,
+    cwd: root,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
-  if (git.status === 0) {
+  // Only a checkout whose top is this folder; a folder inside some other repository is walked.
+  const top = spawnSync('git', ['rev-parse', '--show-toplevel'], { cwd: root, encoding: 'utf8' });
+  if (git.status === 0 && top.status === 0 && realpathSync(top.stdout.trim()) === realpathSync(root)) {
     // A file deleted from the work tree but still in the index is listed too; skip it.
-    return git.stdout.split('\0').filter((path) => path && existsSync(join(ROOT, path)));
+    return git.stdout.split('\0').filter((path) => path && existsSync(join(root, path)));
   }
   const files: string[] = [];
-  walk(ROOT, files);
+  walk(root, root, files);
   return files;
 }
 
@@ -73,17 +76,17 @@ function listFiles(): string[] {
  * Fingerprint of everything the web export depends on: the app's source files (package-lock.json
  * and app.config.ts among them) and the EXPO_PUBLIC_* values, which are baked in at build time.
  */
-export function sourceHash(env: NodeJS.ProcessEnv = process.env): string {
+export function sourceHash(env: NodeJS.ProcessEnv = process.env, root = ROOT): string {
   const hash = createHash('sha256');
-  const files = listFiles()
+  const files = listFiles(root)
     .filter(isBuildInput)
-    .filter((path) => statSync(join(ROOT, path)).isFile())
+    .filter((path) => statSync(join(root, path)).isFile())
     .sort();
   for (const path of files) {
     hash
       .update(path)
       .update('\0')
-      .update(readFileSync(join(ROOT, path)))
+      .update(readFileSync(join(root, path)))
       .update('\0');
   }
   for (const name of Object.keys(env)
