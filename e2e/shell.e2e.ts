@@ -170,7 +170,7 @@ test('a 401 answer on a page deep in the stack leaves Login alone, also at the n
 
   await expectLoginAlone(page);
   await shot(page, 'shell-login-after-401');
-  expect(await savedLoginState(page)).toBeNull();
+  await expect.poll(() => savedLoginState(page)).toBeNull();
 
   await openApp(page);
   await expectLoginAlone(page);
