@@ -6,6 +6,7 @@ import {
   RESULTS_DIR,
   appStack,
   expect,
+  launchPhoneBrowser,
   launchWithFakeCamera,
   openApp,
   pushRoute,
@@ -152,6 +153,26 @@ test('a picture without a code says so and sends nothing', async () => {
     await expect(dialog).toHaveCount(0);
     expect(await scanRequests()).toBe(0);
     expect(await appStack(phone.page)).toEqual(['Home', 'Scan']);
+  } finally {
+    await phone.close();
+  }
+});
+
+test('without camera access the scanner says why and still reads album pictures', async () => {
+  const { qrId } = (await sandboxPost('/__sandbox/qr')) as { qrId: string };
+  // A camera exists, but the browser refuses it to the page.
+  const phone = await launchPhoneBrowser(['--use-fake-device-for-media-stream']);
+  try {
+    await signInThroughSandbox(phone.page, USER);
+    await openApp(phone.page);
+    await expect.poll(() => appStack(phone.page)).toEqual(['Home']);
+    await pushRoute(phone.page, 'Scan');
+    await expect(phone.page.getByText('需要相机权限才能扫描二维码，请允许使用相机')).toBeVisible();
+    await expect(phone.page.getByRole('button', { name: '允许使用相机' })).toBeVisible();
+    await shot(phone.page, 'scan-no-camera');
+
+    await pickPicture(phone.page, 'web-login.png', await qrPng(qrId));
+    await expect.poll(() => appStack(phone.page)).toEqual(['Home', 'Authorize']);
   } finally {
     await phone.close();
   }
