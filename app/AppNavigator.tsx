@@ -3,7 +3,6 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MainTabs } from './MainTabs';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -29,23 +28,21 @@ interface AppNavigatorProps {
 /** The one navigation stack, created once at its first route. */
 export function AppNavigator({ routeName }: AppNavigatorProps) {
   return (
-    <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigationRef}
-        documentTitle={{ formatter: (options) => options?.title || '穹澈开放平台' }}
-      >
-        <Stack.Navigator initialRouteName={routeName} screenOptions={screenOptions}>
-          <Stack.Screen name="Home" component={MainTabs} options={{ title: '首页' }} />
-          {RouteTable.map((route) => (
-            <Stack.Screen
-              key={route.name}
-              name={route.name}
-              component={route.component}
-              options={{ title: route.title }}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ formatter: (options) => options?.title || '穹澈开放平台' }}
+    >
+      <Stack.Navigator initialRouteName={routeName} screenOptions={screenOptions}>
+        <Stack.Screen name="Home" component={MainTabs} options={{ title: '首页' }} />
+        {RouteTable.map((route) => (
+          <Stack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.component}
+            options={{ title: route.title }}
+          />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }

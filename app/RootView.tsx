@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { AppStore } from '@/store';
@@ -17,11 +18,15 @@ export function RootView() {
   const token = useSyncExternalStore(AppStore.subscribe, readToken);
   const routeName = token.data === undefined ? '' : token.data ? 'Home' : 'Login';
 
+  // Toasts are drawn as root siblings, outside the navigation container, and measure the safe area:
+  // its provider stands outside the overlay host.
   return (
-    <RootSiblingParent>
-      <Provider store={AppStore}>
-        {token.isLoading || !routeName ? <StartupView /> : <AppNavigator routeName={routeName} />}
-      </Provider>
-    </RootSiblingParent>
+    <SafeAreaProvider>
+      <RootSiblingParent>
+        <Provider store={AppStore}>
+          {token.isLoading || !routeName ? <StartupView /> : <AppNavigator routeName={routeName} />}
+        </Provider>
+      </RootSiblingParent>
+    </SafeAreaProvider>
   );
 }
