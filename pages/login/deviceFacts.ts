@@ -6,6 +6,7 @@ import {
   getSystemVersion,
   getUniqueId,
 } from '@/services/platform/device';
+import type { DeviceFacts as SignInBody } from '@/store';
 
 /** The parts of the `device` slice a sign-in reports (filled at start-up). */
 export interface DeviceSliceFacts {
@@ -21,26 +22,10 @@ export interface LocationSliceFacts {
   pois?: readonly { name?: string }[];
 }
 
-export interface DeviceFacts {
-  deviceBrand: string;
-  deviceModel: string;
-  screenResolution: string;
-  imei: string;
-  pushId: string;
-  buildId: string;
-  carrier: string;
-  deviceType: string;
-  deviceName: string;
-  mac: string;
-  systemName: string;
-  systemVersion: string;
-  address: string;
-}
+/** The one-tap sign-in body; the code sign-in adds the number and the code in front. */
+export type DeviceFacts = Omit<SignInBody, 'telephone' | 'verificationCode'>;
 
-export interface CodeSignInBody extends DeviceFacts {
-  telephone: string;
-  verificationCode: string;
-}
+export type CodeSignInBody = Required<Pick<SignInBody, 'telephone' | 'verificationCode'>> & DeviceFacts;
 
 // A device query that fails leaves its field empty rather than blocking the sign-in.
 const settle = (query: () => Promise<string>): Promise<string> =>
