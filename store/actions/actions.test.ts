@@ -491,6 +491,16 @@ describe('sign-in', () => {
   });
 });
 
+test('a scanned text with the quiet marker in it arrives whole and keeps the answer rules', async () => {
+  const { requests } = backend({ 'GET /api/v1/login/scan-code': { text: '二维码无效' } });
+  const r = recorder();
+  await r.run(Actions.scan.onScanCode({ qrId: 'https://x.cn/!q' }, r.cb('ok')));
+  expect(requests[0].query.qrId).toBe('https://x.cn/!q');
+  expect(r.events).toEqual(['SCAN_LOAD_CODE', 'SCAN_LOAD_CODE_FAIL']);
+  expect(r.actions[1].data).toBe('二维码无效');
+  expect(mockToast).toHaveBeenCalledWith('二维码无效');
+});
+
 test.each([
   [{ sex: 'MAN', address: 'a', email: 'e', signature: '' }, true],
   [{ sex: 'MAN', address: 'a', email: 'e' }, true],

@@ -83,8 +83,9 @@ export function expectEntries<T = unknown>(value: unknown, what: string): T[] {
 
 /**
  * Outside input (phone numbers, codes, scanned texts, identifiers) joined into a path or a query
- * text is percent-encoded, so that it cannot add query fields or path segments of its own.
+ * text is percent-encoded, so that it cannot add query fields or path segments of its own. "!" is
+ * encoded too (encodeURIComponent leaves it): in a path it is the request client's quiet marker.
  */
 export function enc(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value)).replace(/!/g, '%21');
 }
