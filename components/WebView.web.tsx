@@ -80,8 +80,16 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     } catch {
       // Another origin's page cannot even be read.
     }
-    const hereOrigin = here && here !== 'about:blank' ? originOf(here) : home;
-    const allowed = hereOrigin === home || (allowedOrigins ?? []).includes(hereOrigin ?? '');
+    const others = allowedOrigins ?? [];
+    let allowed: boolean;
+    if (here === null) {
+      // An unreadable page lies on another origin than the app's. That is the first page itself when
+      // it was not of the app's origin; when it was, the frame has left it (for where, cannot be told).
+      allowed = home !== window.location.origin || others.length > 0;
+    } else {
+      const hereOrigin = here === 'about:blank' ? home : originOf(here);
+      allowed = hereOrigin === home || others.includes(hereOrigin ?? '');
+    }
     if (!allowed) {
       setGeneration((value) => value + 1);
       return;
