@@ -67,3 +67,12 @@ it('a first page on another origin than the app’s still loads, unreadable as i
   expect(view.onLoadEnd).toHaveBeenCalledWith({ nativeEvent: { loading: false } });
   view.unmount();
 });
+
+it('a page written into the frame stays and reports its load', () => {
+  const view = mount({ html: '<div id="chart"></div>' });
+  const first = view.frame();
+  showPage(first, { href: 'about:srcdoc' });
+  expect(view.frame()).toBe(first);
+  expect(view.onLoadEnd).toHaveBeenCalledWith({ nativeEvent: { loading: false } });
+  view.unmount();
+});

@@ -87,7 +87,8 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       // it was not of the app's origin; when it was, the frame has left it (for where, cannot be told).
       allowed = home !== window.location.origin || others.length > 0;
     } else {
-      const hereOrigin = here === 'about:blank' ? home : originOf(here);
+      // A written page (about:srcdoc) or the empty one before the first load belongs to the view itself.
+      const hereOrigin = /^about:/i.test(here) ? home : originOf(here);
       allowed = hereOrigin === home || others.includes(hereOrigin ?? '');
     }
     if (!allowed) {
