@@ -18,6 +18,14 @@ it.each([
   expect(mayNavigate(target, originOf(`${HOME}/qarvel-open-platform-web/userAgreement`))).toBe(allowed);
 });
 
+it.each([
+  ['file:///android_asset/html/chart.html', true],
+  ['file:///android_asset/html/map.html', true],
+  ['https://evil.example.net/phish', false],
+])('a web view of a page shipped with the app may go to %s: %p', (target, allowed) => {
+  expect(mayNavigate(target, originOf('file:///android_asset/html/chart.html'))).toBe(allowed);
+});
+
 it('other origins may be let in by name', () => {
   expect(mayNavigate('https://map.example.org/tile', HOME.toLowerCase(), ['https://map.example.org'])).toBe(
     true,

@@ -27,6 +27,8 @@ export interface AppWebViewHandle {
 }
 
 export function originOf(url: string): string | null {
+  // Files have no host: the pages shipped with the app all count as one origin of their own.
+  if (/^file:/i.test(url)) return 'file://';
   const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]+)/i.exec(url);
   return match ? match[1].toLowerCase() : null;
 }
