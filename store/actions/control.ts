@@ -32,10 +32,10 @@ import {
   callSafely,
   enc,
   expectList,
-  isRecord,
   runTask,
   start,
 } from './task';
+import { isRecord } from '../slices/util';
 
 export interface AnalysisQuery {
   cityCode: string;

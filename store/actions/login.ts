@@ -13,17 +13,8 @@ import {
   USERINFO_UPDATE_SUCCESS,
   USERTOKEN_CHANGE,
 } from '../slices/login';
-import {
-  type AppTask,
-  type Callback,
-  call,
-  callSafely,
-  enc,
-  expectRecord,
-  isRecord,
-  runTask,
-  start,
-} from './task';
+import { type AppTask, type Callback, call, callSafely, enc, expectRecord, runTask, start } from './task';
+import { isRecord } from '../slices/util';
 
 /**
  * One-tap sign-in. The request is quiet: a refusal (a text or false) arrives as an answer, and the

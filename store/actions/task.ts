@@ -2,6 +2,7 @@ import type { Dispatch } from 'redux';
 
 import { logFailure } from '../logger';
 import type { AppAction } from '../models';
+import { isRecord } from '../slices/util';
 
 export type AppTask = (dispatch: Dispatch<AppAction>) => Promise<void>;
 
@@ -60,10 +61,6 @@ export class AnswerShapeError extends Error {
     super(`${what}: expected ${expected}`);
     this.name = 'AnswerShapeError';
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function expectList<T = unknown>(value: unknown, what: string): T[] {
