@@ -623,7 +623,7 @@ describe('token check', () => {
     expect(r.actions[1].data).toBe(false);
   });
 
-  test('a failing answer callback ends in the failure action', async () => {
+  test('a failing answer callback ends in the failure action, unlogged like every token-check failure', async () => {
     backend({ 'GET /open/v1/user/token-status': { json: true } });
     const r = recorder();
     await r.run(
@@ -633,6 +633,8 @@ describe('token check', () => {
       ),
     );
     expect(r.events).toEqual(['TOKEN_LOAD', 'answer', 'TOKEN_LOAD_FAIL']);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(log).not.toHaveBeenCalled();
   });
 });
 
