@@ -243,7 +243,8 @@ test('a signed-in user changes the phone number and returns to the personal info
   await expect(page.getByRole('checkbox')).toHaveCount(0);
   await shot(page, 'otherlogin-change-phone');
 
-  const telephone = '13712345670';
+  // A number nobody holds yet, also when the test runs again against the same sandbox.
+  const telephone = `137${String(Date.now()).slice(-8)}`;
   await page.getByLabel('新手机号码', { exact: true }).fill(telephone);
   await page.getByRole('button', { name: '获取验证码' }).click();
   await codeField(page).fill(await smsCode(telephone));
