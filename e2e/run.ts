@@ -83,6 +83,8 @@ async function main(): Promise<number> {
           data: join(scratch, `data-${index}`),
           web,
           log: join(RESULTS, `sandbox-${index}.log`),
+          // A retried test asks the same sandbox for a code again within the resend limit's minute.
+          extraArgs: ['--sms-interval', '0'],
         }),
       ),
     );

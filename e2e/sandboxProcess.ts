@@ -17,6 +17,8 @@ export interface SandboxOptions {
   /** Where the sandbox's own output goes; `inherit` passes it through to this terminal. */
   log: 'inherit' | string;
   startTimeoutMs?: number;
+  /** Further sandbox flags. */
+  extraArgs?: string[];
 }
 
 // Sandboxes run in process groups of their own, so they would outlive a parent that dies of an
@@ -39,6 +41,7 @@ process.on('exit', () => {
 export function startSandbox(options: SandboxOptions): Promise<SandboxProcess> {
   const args = ['run', '--silent', 'sandbox', '--', '--port', String(options.port), '--data', options.data];
   if (options.web) args.push('--web', options.web);
+  if (options.extraArgs) args.push(...options.extraArgs);
   const child = spawn('npm', args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const file = options.log === 'inherit' ? undefined : createWriteStream(options.log);
   if (child.pid) running.add(child.pid);
