@@ -196,6 +196,21 @@ describe('sign-in mode', () => {
     });
   });
 
+  it('sends one code request and one sign-in for taps made while they are under way', async () => {
+    const { requests } = await open(undefined);
+    await fill();
+    fireEvent.press(getCode());
+    fireEvent.press(getCode());
+    fireEvent.press(screen.getByRole('checkbox'));
+    fireEvent.press(mainButton());
+    fireEvent.press(mainButton());
+    await settle(10);
+    const count = (path: string) => requests.filter((r) => r.path === path).length;
+    expect(count('/open/v1/verification/send')).toBe(1);
+    expect(count('/open/v1/verification/login')).toBe(1);
+    expect(currentStack().names).toEqual(['Home']);
+  });
+
   it('a refused sign-in stays on the screen with what was entered', async () => {
     await open(undefined, { 'POST /open/v1/verification/login': '验证码错误' });
     await fill();

@@ -52,6 +52,9 @@ export default function OtherLogin() {
   }, [navigation]);
 
   const userErrorShown = useRef(false);
+  // A second tap while a request of the same button is under way sends nothing more.
+  const codeRequest = useRef(false);
+  const signIn = useRef(false);
   useEffect(() => {
     if (isUserError && !userErrorShown.current) {
       userErrorShown.current = true;
@@ -75,18 +78,34 @@ export default function OtherLogin() {
       showToast('请输入正确的手机号码');
       return;
     }
-    dispatch(
-      Actions.login.onPhoneCode({ telephone }, () => {
-        setSecondsLeft(RESEND_SECONDS);
-        setCounting(true);
-        codeInput.current?.focus();
-      }),
-    );
+    if (codeRequest.current) return;
+    codeRequest.current = true;
+    void Promise.resolve(
+      dispatch(
+        Actions.login.onPhoneCode({ telephone }, () => {
+          setSecondsLeft(RESEND_SECONDS);
+          setCounting(true);
+          codeInput.current?.focus();
+        }),
+      ),
+    ).finally(() => {
+      codeRequest.current = false;
+    });
   };
 
   const submit = async () => {
+    if (signIn.current) return;
+    signIn.current = true;
+    try {
+      await send();
+    } finally {
+      signIn.current = false;
+    }
+  };
+
+  const send = async () => {
     if (isChangePhone) {
-      dispatch(
+      await dispatch(
         Actions.user.onUserPhoneChange({ telephone, verificationCode: code }, () => {
           showToast('修改成功');
           dispatch(Actions.login.onUserInfoUpdate());
@@ -107,11 +126,11 @@ export default function OtherLogin() {
       // A configured demonstration account: its token goes straight into the store, unsaved.
       dispatch(Actions.login.onUserToken(settings.demoAppToken));
       dispatch(Actions.notice.clearManageSuggest());
-      dispatch(Actions.login.onUserInfoUpdate(toHome));
+      await dispatch(Actions.login.onUserInfoUpdate(toHome));
       return;
     }
     const body = await buildCodeSignInBody(telephone, code, device, location, { width, height });
-    dispatch(
+    await dispatch(
       Actions.login.onLoginCode(body, () => {
         dispatch(Actions.notice.clearManageSuggest(toHome));
         dispatch(Actions.login.onUserInfoUpdate());
