@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { AppStore, TOKEN_LOAD_SUCCESS } from '@/store';
 
@@ -17,7 +16,6 @@ describe('RootView gate', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 
   it('waits for the launch decision, then opens the stack at Home or Login', () => {
-    void Text;
     render(<RootView />);
     expect(screen.queryByTestId('navigator')).toBeNull();
 

@@ -15,12 +15,16 @@ import { makeStatusBarTranslucent, setBarStyle } from '@/services/platform/statu
 import { loadLoginState, type LoginState } from '@/services';
 import { Actions, type AppDispatch } from '@/store';
 
+const IP_TIMEOUT_MS = 10000;
+
 const POSITION_DEFAULTS: PositionOptions = { timeout: 1000, maximumAge: 0, enableHighAccuracy: true };
 
 /** The public IP address as text, by a plain GET outside the request client's rules. */
 export async function getIP(url?: string): Promise<string> {
   try {
     const answer = await axios.get<string>(url || settings.ipEchoUrl, {
+      // A silent echo service must not hold the device facts back for ever.
+      timeout: IP_TIMEOUT_MS,
       responseType: 'text',
       transformResponse: (body: unknown) => body,
     });
