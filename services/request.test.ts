@@ -27,7 +27,7 @@ jest.mock('react-native-root-toast', () => ({
 }));
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
-  default: { fetch: () => mockNetState() },
+  default: { fetch: () => mockNetState(), configure: () => undefined },
 }));
 jest.mock('@/services/platform/device', () => ({ getReadableVersion: () => '1.0.0.1' }));
 

@@ -16,7 +16,7 @@ jest.mock('react-native-root-toast', () => ({
 }));
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
-  default: { fetch: async () => ({ isConnected: true }) },
+  default: { fetch: async () => ({ isConnected: true }), configure: () => undefined },
 }));
 jest.mock('@/services/platform/device', () => ({ getReadableVersion: () => '1.0.0.1' }));
 
