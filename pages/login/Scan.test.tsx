@@ -24,7 +24,7 @@ jest.mock('@/services/platform/reachability', () => ({ isConnected: jest.fn(asyn
 jest.mock('@/services/platform/album', () => ({ pickAlbumPicture: jest.fn() }));
 jest.mock('@/services/platform/qrImage', () => ({
   decodeQrFromImage: jest.fn(),
-  prepareCameraScanner: jest.fn(),
+  prepareCameraScanner: jest.fn(async () => undefined),
 }));
 
 // The camera is the platform edge: the test plays the codes it would report.

@@ -70,6 +70,8 @@ export default function Scan() {
   const window = useWindowDimensions();
   const [permission, requestPermission] = useCameraPermissions();
   const [torch, setTorch] = useState(false);
+  // The camera reads codes only once its reader is set up (on web, loaded and pointed at our copy).
+  const [readerReady, setReaderReady] = useState(false);
   // A ref, not state: two codes reported in the same tick must see the first one's claim.
   const scanning = useRef(true);
   const mounted = useRef(true);
@@ -98,8 +100,14 @@ export default function Scan() {
   }, [navigation]);
 
   useEffect(() => {
-    prepareCameraScanner();
+    const ready = () => {
+      if (mounted.current) setReaderReady(true);
+    };
     mounted.current = true;
+    prepareCameraScanner().then(ready, (error: unknown) => {
+      console.warn('the code reader could not be prepared', error);
+      ready();
+    });
     return () => {
       mounted.current = false;
       clearTimeout(resumeTimer.current);
@@ -204,7 +212,7 @@ export default function Scan() {
 
   return (
     <View style={styles.screen} testID="scan">
-      {granted ? (
+      {granted && readerReady ? (
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"

@@ -10,4 +10,4 @@ export async function decodeQrFromImage(uriOrPath: string): Promise<string> {
 }
 
 /** The camera reads codes natively on Android and iOS; nothing to prepare. */
-export function prepareCameraScanner(): void {}
+export async function prepareCameraScanner(): Promise<void> {}

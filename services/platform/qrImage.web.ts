@@ -1,4 +1,3 @@
-import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import jsQR from 'jsqr';
 
 // The camera's code reader on web is the barcode-detector polyfill, whose WebAssembly part would be
@@ -7,17 +6,22 @@ import jsQR from 'jsqr';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const READER_WASM: string = require('zxing-wasm/reader/zxing_reader.wasm');
 
-let scannerPrepared = false;
+let scannerPrepared: Promise<void> | undefined;
 
-export function prepareCameraScanner(): void {
-  if (scannerPrepared) return;
-  scannerPrepared = true;
-  setZXingModuleOverrides({
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? READER_WASM : prefix + path),
+/**
+ * Loads the polyfill by the same dynamic import the camera uses, so both share one chunk that is
+ * fetched with the scanner (a static import here put the polyfill into the start-up scripts).
+ */
+export function prepareCameraScanner(): Promise<void> {
+  scannerPrepared ??= import('barcode-detector').then(({ BarcodeDetector, setZXingModuleOverrides }) => {
+    setZXingModuleOverrides({
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? READER_WASM : prefix + path),
+    });
+    const scope = globalThis as { BarcodeDetector?: unknown };
+    // A browser with its own detector (Chrome on Android or macOS) keeps it.
+    if (typeof scope.BarcodeDetector === 'undefined') scope.BarcodeDetector = BarcodeDetector;
   });
-  const scope = globalThis as { BarcodeDetector?: unknown };
-  // A browser with its own detector (Chrome on Android or macOS) keeps it.
-  if (typeof scope.BarcodeDetector === 'undefined') scope.BarcodeDetector = BarcodeDetector;
+  return scannerPrepared;
 }
 
 // Album pictures can be large photos; the decoder needs far fewer pixels than that to find a code.
