@@ -106,23 +106,28 @@ afterEach(() => jest.restoreAllMocks());
 
 const USER_INFO_PATH = '/qarvel-open-platform-server/api/v1/user-info/current-user';
 
+const DENIED = new Error('denied');
+
+/** A launch on a fresh store: with or without a saved record, with a position fix or a refusal. */
+async function launch({ saved = false, position }: { saved?: boolean; position?: object } = {}) {
+  const app = freshApp();
+  if (saved) app.loginIn(SAVED);
+  if (position) app.location.getCurrentPosition.mockResolvedValue(position as never);
+  else app.location.getCurrentPosition.mockRejectedValue(DENIED);
+  await app.run();
+  await settled();
+  return app.store.getState();
+}
+
 describe('launch sequence', () => {
   it('opens Login without a saved record, sending no user-information request', async () => {
-    const app = freshApp();
-    app.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
-    await app.run();
-    await settled();
-    expect(app.store.getState().token).toMatchObject({ isLoading: false, data: false });
+    const state = await launch();
+    expect(state.token).toMatchObject({ isLoading: false, data: false });
     expect(seen.some((request) => request.url.startsWith(USER_INFO_PATH))).toBe(false);
   });
 
   it('refreshes the user with the saved token, then opens Home', async () => {
-    const app = freshApp();
-    app.loginIn(SAVED);
-    app.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
-    await app.run();
-    await settled();
-    const state = app.store.getState();
+    const state = await launch({ saved: true });
     expect(state.token.data).toBe(true);
     expect(state.login.data.userInfo).toMatchObject({ nickname: '新名字', noPoint: false });
     const request = seen.find((r) => r.url.startsWith(USER_INFO_PATH));
@@ -136,22 +141,13 @@ describe('launch sequence', () => {
     ['a 401', json('expired', 401)],
   ])('falls back to the saved user information after %s, and still opens Home', async (_case, handler) => {
     routes[USER_INFO_PATH] = handler;
-    const app = freshApp();
-    app.loginIn(SAVED);
-    app.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
-    await app.run();
-    await settled();
-    const state = app.store.getState();
+    const state = await launch({ saved: true });
     expect(state.token.data).toBe(true);
     expect(state.login.data.userInfo).toEqual(SAVED.userInfo);
   });
 
   it('stores the six device facts together, or none when one fails', async () => {
-    const app = freshApp();
-    app.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
-    await app.run();
-    await settled();
-    expect(app.store.getState().device).toMatchObject({
+    expect((await launch()).device).toMatchObject({
       isLogin: true,
       buildId: 'build-1',
       carrier: '中国移动',
@@ -162,36 +158,25 @@ describe('launch sequence', () => {
     });
 
     routes['/ip'] = json('down', 503);
-    const failing = freshApp();
-    failing.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
-    await failing.run();
-    await settled();
-    expect(failing.store.getState().device).toEqual({ isLogin: false });
+    expect((await launch()).device).toEqual({ isLogin: false });
     expect(console.log).toHaveBeenCalledWith('设备信息获取失败', '获取不到IP地址');
   });
 
   it('asks the map provider for the single nearest place of the position, or not at all when refused', async () => {
-    const app = freshApp();
-    app.location.getCurrentPosition.mockResolvedValue({
-      coords: { longitude: 120.1551, latitude: 30.2741 },
-      timestamp: 0,
+    const located = await launch({
+      position: { coords: { longitude: 120.1551, latitude: 30.2741 }, timestamp: 0 },
     });
-    await app.run();
-    await settled();
     const around = seen.find((r) => r.url.startsWith('/v3/place/around'));
     const query = new URLSearchParams(around?.url.split('?')[1]);
     expect(query.get('location')).toBe('120.1551,30.2741');
     expect(query.get('offset')).toBe('1');
     expect(around?.headers['app-token']).toBeUndefined();
-    expect(app.store.getState().location.pois[0].name).toBe('西湖文化广场');
+    expect(located.location.pois[0].name).toBe('西湖文化广场');
 
     seen.length = 0;
-    const refused = freshApp();
-    refused.location.getCurrentPosition.mockRejectedValue(new Error('denied'));
-    await refused.run();
-    await settled();
+    const refused = await launch();
     expect(seen.some((r) => r.url.startsWith('/v3/place/around'))).toBe(false);
-    expect(refused.store.getState().location.pois[0].name).toBe('');
+    expect(refused.location.pois[0].name).toBe('');
     expect(console.log).toHaveBeenCalledWith('定位失败', { message: '获取定位失败' });
   });
 });
