@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { processColor, StyleSheet } from 'react-native';
 
-import { WINDOW_WIDTH } from '@/app/layout';
+import { WINDOW_WIDTH } from './layout';
 
 import { GradientButton, resolveShadow } from './GradientButton';
 

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { WINDOW_WIDTH } from '@/app/layout';
+import { WINDOW_WIDTH } from './layout';
 
 import { colors, fontSizes, withOpacity } from './theme';
 

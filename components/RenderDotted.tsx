@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WINDOW_WIDTH } from '@/app/layout';
+import { WINDOW_WIDTH } from './layout';
 
 import { colors, fontSizes } from './theme';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { HIT_SLOP } from '@/app/layout';
+import { HIT_SLOP } from './layout';
 
 import { colors, fontSizes } from './theme';
 

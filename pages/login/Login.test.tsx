@@ -6,7 +6,7 @@ import { hideSplash } from '@/services/platform/splash';
 import { showToast } from '@/services/toast';
 
 import Login from './Login';
-import { currentStack, fakeBackend, renderStack, settle } from './testHarness';
+import { currentStack, fakeBackend, renderStack, settle } from '@/testing/screenHarness';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

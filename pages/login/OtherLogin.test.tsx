@@ -4,7 +4,7 @@ import { settings } from '@/services/settings';
 import { showToast } from '@/services/toast';
 
 import OtherLogin, { USER_ERROR_TOAST } from './OtherLogin';
-import { currentStack, fakeBackend, renderStack, settle, type FakeRoutes } from './testHarness';
+import { currentStack, fakeBackend, renderStack, settle, type FakeRoutes } from '@/testing/screenHarness';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

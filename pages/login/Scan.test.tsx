@@ -14,7 +14,7 @@ import {
   settle,
   type FakeRequest,
   type FakeRoutes,
-} from './testHarness';
+} from '@/testing/screenHarness';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

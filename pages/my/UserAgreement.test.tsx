@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { navigationRef } from '@/app/navigation';
-import { currentStack, renderStack, settle } from '@/pages/login/testHarness';
+import { currentStack, renderStack, settle } from '@/testing/screenHarness';
 import { settings } from '@/services/settings';
 
 import UserAgreement from './UserAgreement';

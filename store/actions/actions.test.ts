@@ -6,7 +6,7 @@ import { settings } from '@/services/settings';
 
 import { Actions, createAppStore, selectAppToken, selectIpAddress } from '../index';
 import type { AppAction, DeviceFacts } from '../models';
-import { fakeBackend, type Route } from '../testing/fakeBackend';
+import { fakeBackend, type Route } from '@/testing/fakeBackend';
 import type { AppTask } from './task';
 
 const mockToast = jest.fn();
