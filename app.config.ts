@@ -27,15 +27,50 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
     },
-    permissions: ['ACCESS_FINE_LOCATION', 'WRITE_EXTERNAL_STORAGE', 'CAMERA'],
+    // Position at launch, the scanner, the carrier's one-tap check (phone state) and the storage
+    // permission asked for at launch; libraries add only normal ones (network, notifications).
+    permissions: [
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_COARSE_LOCATION',
+      'CAMERA',
+      'READ_PHONE_STATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ],
+    // The scanner records no sound, and only the debug build's developer tools draw overlays (its
+    // own manifest asks for that); no library may bring either into a release build.
+    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // A backup would carry the saved sign-in to another device.
+    allowBackup: false,
     predictiveBackGestureEnabled: false,
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-secure-store',
-    ['expo-camera', { cameraPermission: '允许穹澈开放平台使用相机扫描二维码' }],
-    ['expo-location', { locationWhenInUsePermission: '允许穹澈开放平台获取您的位置' }],
-    ['expo-image-picker', { photosPermission: '允许穹澈开放平台访问您的相册' }],
+    // `false` leaves a permission out where a plugin would add it with an English default text.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: '允许穹澈开放平台使用相机扫描二维码',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: '允许穹澈开放平台获取您的位置，用于确定您所在的地点',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '允许穹澈开放平台访问您的相册，用于选择头像和识别图片中的二维码',
+        microphonePermission: false,
+      },
+    ],
     'expo-notifications',
     [
       'expo-splash-screen',

@@ -33,6 +33,8 @@ export interface Ctx {
   /** Milliseconds of the sandbox's clock (the real clock plus any developer shift). */
   now: () => number;
   log: (line: string) => void;
+  /** Origin clients reach the sandbox at (addresses in answers, CORS); known once it listens. */
+  origin: string;
 }
 
 export interface UserRow {
@@ -150,14 +152,17 @@ export function cookie(req: FastifyRequest, name: string): string | undefined {
   return undefined;
 }
 
-/** Reads offset and limit of a paged list; undefined when malformed. */
+/** Far beyond any list of a user; larger offsets are refused rather than handed to SQLite. */
+export const MAX_OFFSET = 1_000_000;
+
+/** Reads offset and limit of a paged list (whole decimal numbers); undefined when malformed. */
 export function paging(query: unknown): { offset: number; limit: number } | undefined {
   const q = (query ?? {}) as Record<string, unknown>;
-  const offset = q.offset === undefined || q.offset === '' ? 0 : Number(q.offset);
-  const limit = q.limit === undefined || q.limit === '' ? 10 : Number(q.limit);
-  if (!Number.isInteger(offset) || !Number.isInteger(limit) || offset < 0 || limit < 1 || limit > 100) {
-    return undefined;
-  }
+  const whole = (v: unknown, fallback: number) =>
+    v === undefined || v === '' ? fallback : typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
+  const offset = whole(q.offset, 0);
+  const limit = whole(q.limit, 10);
+  if (!(offset >= 0 && offset <= MAX_OFFSET && limit >= 1 && limit <= 100)) return undefined;
   return { offset, limit };
 }
 

@@ -7,7 +7,6 @@ import type { ServerResponse } from 'node:http';
 export interface CarrierToken {
   telephone: string;
   expiresAt: number;
-  used: boolean;
 }
 
 export type QrState = 'waiting' | 'scanned' | 'confirmed' | 'expired';
@@ -64,9 +63,18 @@ export class LiveState {
   constructor(private now: () => number) {}
 
   newCarrierToken(telephone: string, ttlSeconds: number): string {
+    const now = this.now();
+    for (const [t, entry] of this.carrierTokens) if (now >= entry.expiresAt) this.carrierTokens.delete(t);
     const token = randomBytes(24).toString('base64url');
-    this.carrierTokens.set(token, { telephone, expiresAt: this.now() + ttlSeconds * 1000, used: false });
+    this.carrierTokens.set(token, { telephone, expiresAt: now + ttlSeconds * 1000 });
     return token;
+  }
+
+  /** The token's entry when it is known and not expired; a token counts once, so it goes. */
+  takeCarrierToken(token: string): CarrierToken | undefined {
+    const entry = this.carrierTokens.get(token);
+    this.carrierTokens.delete(token);
+    return entry && this.now() < entry.expiresAt ? entry : undefined;
   }
 
   newQr(ttlSeconds: number): QrCode {

@@ -5,6 +5,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { headerText, unauthorized, userOfToken, type Ctx } from './context.ts';
 import { openDb } from './db.ts';
+import {
+  devEndpointsWarning,
+  isAllowedOrigin,
+  isLoopbackHost,
+  loggedBody,
+  publicOrigin,
+  tooLargeMessage,
+} from './guards.ts';
 import { LiveState, type SeenRequest } from './live.ts';
 import { accountRoutes } from './routes/account.ts';
 import { airRoutes } from './routes/air.ts';
@@ -48,6 +56,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
     settings,
     now,
     log: settings.quiet ? () => {} : (line) => console.log(`[sandbox] ${line}`),
+    origin: publicOrigin(settings, settings.port),
   };
   const live = new LiveState(now);
   const seenOf = new WeakMap<FastifyRequest, SeenRequest>();
@@ -83,10 +92,10 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const origin = headerText(req, 'origin');
-    if (origin) {
+    if (origin) reply.header('vary', 'Origin');
+    if (origin && isAllowedOrigin(origin, ctx.origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('access-control-allow-credentials', 'true');
-      reply.header('vary', 'Origin');
     }
     const isDev = req.url.startsWith('/__sandbox/');
     if (!isDev && req.method !== 'OPTIONS') {
@@ -139,14 +148,18 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   // Bodies are known only once parsed; the request log gets them then (uploads excepted).
   app.addHook('preHandler', async (req) => {
     const seen = seenOf.get(req);
-    if (seen && req.body !== undefined && !req.isMultipart()) seen.body = req.body;
+    if (seen && req.body !== undefined && !req.isMultipart()) seen.body = loggedBody(req.body);
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) ctx.log(`error ${error.stack ?? error.message}`);
     const message =
-      status === 413 ? '文件大小不能超过5MB' : status >= 500 ? '服务器内部错误' : error.message || '请求错误';
+      status === 413
+        ? tooLargeMessage(error, settings)
+        : status >= 500
+          ? '服务器内部错误'
+          : error.message || '请求错误';
     return reply.code(status).send({ code: status, message });
   });
 
@@ -159,7 +172,8 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   airRoutes(app, ctx);
   fileRoutes(app, ctx);
   webRoutes(app, ctx, live);
-  devRoutes(app, ctx, live, (ms) => (clockOffset += ms));
+  if (isLoopbackHost(settings.host)) devRoutes(app, ctx, live, (ms) => (clockOffset += ms));
+  else console.warn(`[sandbox] ${devEndpointsWarning(settings.host)}`);
 
   // Feedback answers are due on a timer too, so a client that only polls the list sees them.
   const answerTimer = setInterval(() => {
@@ -174,6 +188,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  ctx.origin = publicOrigin(settings, port);
   return {
     app,
     port,

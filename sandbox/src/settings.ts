@@ -31,6 +31,8 @@ export interface SandboxSettings {
   uploadLimit: number;
   /** Write no log lines. */
   quiet: boolean;
+  /** Origin clients reach the sandbox at, when not the address it listens on (a proxy, a LAN name). */
+  origin?: string;
 }
 
 export const DEFAULTS: SandboxSettings = {
@@ -72,6 +74,7 @@ const OPTIONS: { flag: string; env: string; key: Key; kind: 'number' | 'string' 
   { flag: 'app-version', env: 'SANDBOX_APP_VERSION', key: 'appVersion', kind: 'string' },
   { flag: 'upload-limit', env: 'SANDBOX_UPLOAD_LIMIT', key: 'uploadLimit', kind: 'number' },
   { flag: 'quiet', env: 'SANDBOX_QUIET', key: 'quiet', kind: 'bool' },
+  { flag: 'origin', env: 'SANDBOX_ORIGIN', key: 'origin', kind: 'string' },
 ];
 
 function convert(kind: string, text: string, name: string): unknown {
@@ -87,6 +90,18 @@ function convert(kind: string, text: string, name: string): unknown {
       .map((s) => s.trim())
       .filter(Boolean);
   return text;
+}
+
+function originOf(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    throw new Error(`--origin: expected an http(s) origin, got "${text}"`);
+  return url.origin;
 }
 
 /** Reads the settings from argv-style flags ("--port 0", "--port=0", "--reset") and the environment. */
@@ -113,5 +128,6 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv = process.en
   const s = out as unknown as SandboxSettings;
   s.dataDir = path.resolve(s.dataDir);
   if (s.webDir) s.webDir = path.resolve(s.webDir);
+  if (s.origin) s.origin = originOf(s.origin);
   return s;
 }

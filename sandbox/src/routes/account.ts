@@ -162,11 +162,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, live: LiveState): 
 
   app.post(`${PLATFORM}/open/v1/oauth`, async (req, reply) => {
     const token = headerText(req, 'oauth-token') ?? '';
-    const entry = live.carrierTokens.get(token);
-    if (!entry || entry.used || ctx.now() >= entry.expiresAt) {
-      return refuse(reply, '一键登录认证失败，请使用其他方式登录');
-    }
-    entry.used = true;
+    const entry = live.takeCarrierToken(token);
+    if (!entry) return refuse(reply, '一键登录认证失败，请使用其他方式登录');
     if (ctx.settings.onePassRefused.includes(entry.telephone)) return refuse(reply, '该号码未开通平台权限');
     const user = ensureUser(ctx, entry.telephone);
     rememberDevice(ctx, user, req.body);

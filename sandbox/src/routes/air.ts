@@ -214,6 +214,8 @@ export function airRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!m) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000', count: '0', pois: [] };
     const lng = Number(m[1]);
     const lat = Number(m[2]);
+    if (!(Math.abs(lng) <= 180 && Math.abs(lat) <= 90))
+      return { status: '0', info: 'INVALID_PARAMS', infocode: '20000', count: '0', pois: [] };
     const radius = Math.min(50000, Math.max(1, Number(q.radius) || 50000));
     const offset = Math.min(25, Math.max(1, Math.floor(Number(q.offset) || 20)));
     const page = Math.max(1, Math.floor(Number(q.page) || 1));

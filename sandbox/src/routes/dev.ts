@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { findUserByPhone, refuse, signIn, TELEPHONE, userOfToken, type Ctx } from '../context.ts';
+import { clockShiftRefusal } from '../guards.ts';
 import type { LiveState } from '../live.ts';
 import { ensureUser } from './account.ts';
 import { answerDueFeedback, issueProposal } from './notice.ts';
@@ -11,6 +12,9 @@ const body = (req: { body: unknown }) =>
     string,
     unknown
   >;
+
+/** Longer than any request of the app waits (60 s), short of leaving a test hanging for good. */
+const MAX_FAULT_DELAY_MS = 600_000;
 
 export function devRoutes(
   app: FastifyInstance,
@@ -52,7 +56,8 @@ export function devRoutes(
     let data: Record<string, unknown>;
     if (type === 'control') {
       title ??= '管控建议';
-      const p = issueProposal(ctx, user.user_id, text || title);
+      const content = typeof b.content === 'string' ? b.content : undefined;
+      const p = issueProposal(ctx, user.user_id, text || title, content);
       data = { controlId: p.control_id, id: p.id };
     } else {
       title ??= '系统消息';
@@ -97,11 +102,15 @@ export function devRoutes(
     const num = (v: unknown) => (v === undefined || v === null ? undefined : Number(v));
     const status = num(b.status);
     const count = num(b.count);
+    const delayMs = num(b.delayMs);
     if (status !== undefined && !(Number.isInteger(status) && status >= 100 && status <= 599)) {
       return reply.code(400).send({ message: 'status must be an HTTP status' });
     }
     if (count !== undefined && !(Number.isInteger(count) && count >= 1)) {
       return reply.code(400).send({ message: 'count must be a positive integer' });
+    }
+    if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= MAX_FAULT_DELAY_MS)) {
+      return reply.code(400).send({ message: `delayMs must be between 0 and ${MAX_FAULT_DELAY_MS}` });
     }
     const fault = live.addFault({
       path: b.path,
@@ -109,7 +118,7 @@ export function devRoutes(
       status,
       text: typeof b.text === 'string' ? b.text : undefined,
       false: b.false === true,
-      delayMs: num(b.delayMs),
+      delayMs,
       drop: b.drop === true,
       count,
     });
@@ -160,9 +169,10 @@ export function devRoutes(
   app.post('/__sandbox/feedback/answer', async () => ({ answered: answerDueFeedback(ctx, true) }));
 
   app.post('/__sandbox/clock', async (req, reply) => {
-    const advance = Number(body(req).advanceMs);
-    if (!Number.isFinite(advance)) return refuse(reply, 'advanceMs must be a number');
-    const offset = shiftClock(advance);
+    const raw = body(req).advanceMs;
+    const refusal = clockShiftRefusal(raw, shiftClock(0)); // shifting by 0 tells the shift so far
+    if (refusal) return refuse(reply, refusal);
+    const offset = shiftClock(Number(raw));
     return { offsetMs: offset, now: new Date(ctx.now()).toISOString() };
   });
 }

@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { currentUser, FILES, refuse, type Ctx } from '../context.ts';
+import { imageType, uploadTooLargeMessage } from '../guards.ts';
 import { renderPicture } from '../pictures.ts';
 import { formatDateTime } from '../time.ts';
 
@@ -19,10 +20,6 @@ interface FileRow {
   generator: string | null;
 }
 
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const dir = path.join(ctx.settings.dataDir, 'files');
 
@@ -31,10 +28,18 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = currentUser(req);
     const stored: Record<string, unknown>[] = [];
     const written: string[] = [];
+    let notPicture = false;
     try {
       for await (const part of req.parts({ limits: { fileSize: ctx.settings.uploadLimit, files: 9 } })) {
         if (part.type !== 'file' || part.fieldname !== 'file') {
           if (part.type === 'file') part.file.resume();
+          continue;
+        }
+        const type = imageType(part.mimetype);
+        if (!type) {
+          // Read on, so the refusal reaches a client still sending.
+          notPicture = true;
+          part.file.resume();
           continue;
         }
         const fileId = randomUUID().replace(/-/g, '');
@@ -45,7 +50,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
         stored.push({
           ID: fileId,
           FILENAME: part.filename || 'file',
-          FILETYPE: part.mimetype || 'application/octet-stream',
+          FILETYPE: type,
           LENGTH: fs.statSync(target).size,
         });
       }
@@ -53,9 +58,13 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       // Nothing of a failed upload is kept.
       for (const f of written) fs.rmSync(f, { force: true });
       if ((e as { statusCode?: number }).statusCode === 413) {
-        return reply.code(413).send({ code: 413, message: '文件大小不能超过5MB' });
+        return reply.code(413).send({ code: 413, message: uploadTooLargeMessage(ctx.settings) });
       }
       return reply.code(400).send({ code: 400, message: '上传内容格式不正确' });
+    }
+    if (notPicture) {
+      for (const f of written) fs.rmSync(f, { force: true });
+      return refuse(reply, '只能上传图片文件');
     }
     if (stored.length === 0) return refuse(reply, '请选择要上传的文件');
     const now = ctx.now();
@@ -70,7 +79,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       CREATETIMESTAMP: now,
       CREATETIME: formatDateTime(now),
       fileId: f.ID,
-      url: `${origin(req)}${FILES}/api/v1/sys/download/${String(f.ID)}`,
+      url: `${ctx.origin}${FILES}/api/v1/sys/download/${String(f.ID)}`,
     }));
   });
 
@@ -85,10 +94,16 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       fs.writeFileSync(target, png);
       ctx.db.prepare('UPDATE files SET length = ? WHERE file_id = ?').run(png.length, fileId);
     }
+    // A file kept before uploads were limited to pictures is only ever handed out as a download.
+    const type = imageType(row.file_type);
     return reply
-      .type(row.file_type)
+      .type(type ?? 'application/octet-stream')
+      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=3600')
-      .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(row.file_name)}`)
+      .header(
+        'content-disposition',
+        `${type ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.file_name)}`,
+      )
       .send(fs.createReadStream(target));
   });
 }

@@ -1,9 +1,10 @@
 // Home content, the version record, feedback, system messages and control suggestions.
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { currentUser, paging, PLATFORM, refuse, type Ctx } from '../context.ts';
+import { escapeHtml } from '../guards.ts';
 import { formatDateTime } from '../time.ts';
 
 const STAFF_ID = 'staff-001';
@@ -65,11 +66,14 @@ export function markProposalRead(ctx: Ctx, id: number): void {
   ctx.db.prepare('UPDATE user_proposals SET read_count = read_count + 1 WHERE id = ?').run(id);
 }
 
-/** Creates a suggestion for one user (the developer push uses it). */
-export function issueProposal(ctx: Ctx, userId: string, topic: string): ProposalRow {
+/**
+ * Creates a suggestion for one user (the developer push uses it). `content` is the rich text of
+ * its page, as the platform keeps it; without it the topic makes the first paragraph.
+ */
+export function issueProposal(ctx: Ctx, userId: string, topic: string, content?: string): ProposalRow {
   const now = ctx.now();
   const controlId = `CP${now.toString(36).toUpperCase()}${randomBytes(2).toString('hex').toUpperCase()}`;
-  const content = `<p>${topic}</p><p>请各有关单位结合实际抓好落实，并及时反馈落实情况。</p>`;
+  content ??= `<p>${escapeHtml(topic)}</p><p>请各有关单位结合实际抓好落实，并及时反馈落实情况。</p>`;
   ctx.db
     .prepare(
       'INSERT INTO proposals (control_id, topic, content, issuer, city_code, audience, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -79,10 +83,6 @@ export function issueProposal(ctx: Ctx, userId: string, topic: string): Proposal
     .prepare('INSERT INTO user_proposals (control_id, user_id, created_at) VALUES (?, ?, ?)')
     .run(controlId, userId, now);
   return proposalOfUser(ctx, userId, controlId)!;
-}
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 export function noticeRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -118,10 +118,10 @@ export function noticeRoutes(app: FastifyInstance, ctx: Ctx): void {
     })),
   );
 
-  app.get(`${PLATFORM}/api/v1/app-version/latest`, async (req) => ({
+  app.get(`${PLATFORM}/api/v1/app-version/latest`, async () => ({
     appVersion: ctx.settings.appVersion,
     appDescribe: ctx.settings.appDescribe,
-    url: `${origin(req)}/qarvel-open-platform-web/download?version=${encodeURIComponent(ctx.settings.appVersion)}`,
+    url: `${ctx.origin}/qarvel-open-platform-web/download?version=${encodeURIComponent(ctx.settings.appVersion)}`,
   }));
 
   app.get(`${PLATFORM}/api/v1/feedback`, async (req, reply) => {

@@ -58,8 +58,24 @@ function document(title: string, sections: string[][]): string {
 
 // The detail and shared pages read their parameters from the hash route
 // ("#/control/ControlDetail?controlId=..." or "?key=...") or from the query, then load the data.
+// The content is the platform's rich text: it is parsed in a document that runs and loads nothing,
+// and only its text and a few plain elements, without any attribute, reach the page.
 const CONTROL_SCRIPT = `
 (function () {
+  var KEPT = { P: 1, BR: 1, STRONG: 1, B: 1, EM: 1, I: 1, U: 1, UL: 1, OL: 1, LI: 1, H2: 1, H3: 1, H4: 1,
+    BLOCKQUOTE: 1, SPAN: 1, DIV: 1 };
+  var DROPPED = { SCRIPT: 1, STYLE: 1, TEMPLATE: 1, NOSCRIPT: 1, IFRAME: 1, OBJECT: 1, EMBED: 1, TEXTAREA: 1,
+    SVG: 1, MATH: 1, TITLE: 1 };
+  function copyInto(target, source) {
+    for (var n = source.firstChild; n; n = n.nextSibling) {
+      if (n.nodeType === 3) target.appendChild(document.createTextNode(n.nodeValue));
+      if (n.nodeType !== 1) continue;
+      var name = String(n.nodeName).toUpperCase();
+      if (DROPPED[name]) continue;
+      if (KEPT[name]) copyInto(target.appendChild(document.createElement(name)), n);
+      else copyInto(target, n);
+    }
+  }
   var hash = location.hash || '';
   var q = hash.indexOf('?') >= 0 ? hash.slice(hash.indexOf('?') + 1) : location.search.slice(1);
   var params = new URLSearchParams(q);
@@ -77,7 +93,8 @@ const CONTROL_SCRIPT = `
     root.innerHTML = '<main><h1></h1><p class="meta"></p><div class="content"></div></main>';
     root.querySelector('h1').textContent = d.topic;
     root.querySelector('.meta').textContent = d.issuer + '  ' + d.createTime;
-    root.querySelector('.content').innerHTML = d.content;
+    var rich = new DOMParser().parseFromString(typeof d.content === 'string' ? d.content : '', 'text/html');
+    copyInto(root.querySelector('.content'), rich.body);
     document.title = d.topic;
   }).catch(function (e) { show(e && e.message ? e.message : '加载失败'); });
 })();`;
