@@ -14,10 +14,10 @@ import { ROOT, ensureWebBuild } from './webBuild';
 const RESULTS = join(ROOT, 'e2e', 'results');
 
 // The version the web build reports (as `app-version`); the sandboxes offer it as the latest, so
-// the automatic update check stays quiet unless a test publishes a newer one.
+// the automatic update check stays quiet unless a test publishes a newer one. The web export's
+// config has no ios or android section, so the web build's build number is 0.
 function webAppVersion(): string {
-  const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
-  return `${config.version}.${config.ios?.buildNumber ?? config.android?.versionCode ?? 0}`;
+  return `${appConfig({ config: {} } as Parameters<typeof appConfig>[0]).version}.0`;
 }
 
 function workersFrom(args: string[]): number | undefined {

@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     borderTopColor: '#E7E8EE',
     backgroundColor: colors.white,
   },
-  evaluate: { flexDirection: 'row' },
-  barButton: { flexDirection: 'row', alignItems: 'center', marginLeft: 20 },
+  evaluate: { flexDirection: 'row', gap: 20 },
+  barButton: { flexDirection: 'row', alignItems: 'center' },
   barText: { marginLeft: 5, fontSize: 14 },
 });
