@@ -151,6 +151,43 @@ test.describe('home page', () => {
     await expect(page.getByTestId('homeTopBar')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   });
 
+  test('the banners play on in a loop: after the last comes the first again', async ({ page }) => {
+    await page.route(`**${BANNER_PATH}`, async (route) => {
+      const answer = await route.fetch();
+      const banners = (await answer.json()) as Record<string, unknown>[];
+      await route.fulfill({
+        response: answer,
+        json: banners.map((banner) => ({ ...banner, playDuration: 1 })),
+      });
+    });
+    await openHome(page);
+    const count = await page.getByTestId('bannerCarousel-dots').locator(':scope > div').count();
+    const shown = async () => (await dotColours(page)).indexOf('rgb(255, 255, 255)');
+    const seen: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          const index = await shown();
+          if (seen.at(-1) !== index) seen.push(index);
+          return seen.length;
+        },
+        { timeout: 1000 * (count + 3), intervals: [200] },
+      )
+      .toBeGreaterThan(count + 1);
+    // Every banner in turn, and the first again after the last.
+    expect(seen.slice(0, count + 2)).toEqual([...Array.from({ length: count }, (_, i) => i), 0, 1]);
+    // The clones jumped back to the middle copy: the list is not scrolled towards its end.
+    const scroll = await page
+      .getByTestId('bannerCarousel')
+      .locator('div')
+      .evaluateAll((nodes) => {
+        const list = nodes.find((node) => node.scrollWidth > node.clientWidth * 2) as HTMLElement;
+        return { left: list.scrollLeft, width: list.clientWidth };
+      });
+    expect(scroll.left / scroll.width).toBeGreaterThanOrEqual(count - 0.5);
+    expect(scroll.left / scroll.width).toBeLessThan(2 * count);
+  });
+
   test('with one banner the carousel shows it without dots', async ({ page }) => {
     await page.route(`**${BANNER_PATH}`, async (route) => {
       const answer = await route.fetch();
