@@ -1,13 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
-import { hideSplash } from '@/services/platform/splash';
-import { Actions, useAppDispatch } from '@/store';
+import Home from '@/pages/home/Home';
 
 import type { RootStackParamList } from './navigation';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -22,16 +21,6 @@ export function tabGlyph(tab: string, focused: boolean): string {
   return focused ? `${base}_click` : base;
 }
 
-// The home page proper comes later; this one already does what the first page must: it hides the
-// launch screen and loads the home content (whose requests also meet an expired sign-in).
-function HomeTab() {
-  const dispatch = useAppDispatch();
-  useEffect(() => {
-    void hideSplash();
-    dispatch(Actions.home.onLoadHome({}));
-  }, [dispatch]);
-  return <PlaceholderPage title={TAB_TITLES.Home} />;
-}
 const CONSOLE_ENTRIES = [
   { route: 'CityRank', title: '城市排名', glyph: 'cityranking' },
   { route: 'ComplexAnalysis', title: '综合占比分析', glyph: 'analysis' },
@@ -94,7 +83,7 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
         tabBarIcon: ({ focused: isFocused }) => <Icon name={tabGlyph(tab.name, isFocused)} size={22} />,
       })}
     >
-      <Tab.Screen name="Home" component={HomeTab} options={{ title: TAB_TITLES.Home }} />
+      <Tab.Screen name="Home" component={Home} options={{ title: TAB_TITLES.Home }} />
       <Tab.Screen name="Control" component={ControlTab} options={{ title: TAB_TITLES.Control }} />
       <Tab.Screen name="My" component={MyTab} options={{ title: TAB_TITLES.My }} />
     </Tab.Navigator>

@@ -39,12 +39,12 @@ const ROUTES: [RouteName, string, ComponentType<any> | null][] = [
   ['ComplexAnalysis', '综合占比分析', null],
   ['PollutantCalendar', '污染日历', null],
   ['Selection', '', null],
-  ['SystemMessage', '系统消息', null],
-  ['ManageSuggest', '管控建议', null],
+  ['SystemMessage', '系统消息', lazyPage(() => import('@/pages/home/SystemMessage'))],
+  ['ManageSuggest', '管控建议', lazyPage(() => import('@/pages/home/ManageSuggest'))],
   ['Feedback', '意见反馈', null],
   ['AddFeedback', '意见反馈', null],
   ['FeekbackDetail', '详情', null],
-  ['SuggestDetail', '', null],
+  ['SuggestDetail', '', lazyPage(() => import('@/pages/home/SuggestDetail'))],
   ['UserAgreement', '', lazyPage(() => import('@/pages/my/UserAgreement'))],
 ];
 

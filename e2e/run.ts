@@ -6,11 +6,19 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import appConfig from '../app.config';
 import { defaultWorkers, findChromium } from './browser';
 import { startSandbox, type SandboxProcess } from './sandboxProcess';
 import { ROOT, ensureWebBuild } from './webBuild';
 
 const RESULTS = join(ROOT, 'e2e', 'results');
+
+// The version the web build reports (as `app-version`); the sandboxes offer it as the latest, so
+// the automatic update check stays quiet unless a test publishes a newer one. The web export's
+// config has no ios or android section, so the web build's build number is 0.
+function webAppVersion(): string {
+  return `${appConfig({ config: {} } as Parameters<typeof appConfig>[0]).version}.0`;
+}
 
 function workersFrom(args: string[]): number | undefined {
   for (let i = 0; i < args.length; i++) {
@@ -84,7 +92,7 @@ async function main(): Promise<number> {
           web,
           log: join(RESULTS, `sandbox-${index}.log`),
           // A retried test asks the same sandbox for a code again within the resend limit's minute.
-          extraArgs: ['--sms-interval', '0'],
+          extraArgs: ['--sms-interval', '0', '--app-version', webAppVersion()],
         }),
       ),
     );

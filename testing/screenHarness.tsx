@@ -102,6 +102,9 @@ const ROUTE_NAMES: (keyof RootStackParamList)[] = [
   'PersonInfo',
   'ChangePhone',
   'UserAgreement',
+  'SystemMessage',
+  'ManageSuggest',
+  'SuggestDetail',
 ];
 
 export interface ScreenSetup {

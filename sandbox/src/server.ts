@@ -17,6 +17,7 @@ import { LiveState, type SeenRequest } from './live.ts';
 import { accountRoutes } from './routes/account.ts';
 import { airRoutes } from './routes/air.ts';
 import { devRoutes } from './routes/dev.ts';
+import { devVersionRoutes } from './routes/devVersion.ts';
 import { fileRoutes } from './routes/files.ts';
 import { answerDueFeedback, noticeRoutes } from './routes/notice.ts';
 import { webRoutes } from './routes/web.ts';
@@ -172,8 +173,10 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   airRoutes(app, ctx);
   fileRoutes(app, ctx);
   webRoutes(app, ctx, live);
-  if (isLoopbackHost(settings.host)) devRoutes(app, ctx, live, (ms) => (clockOffset += ms));
-  else console.warn(`[sandbox] ${devEndpointsWarning(settings.host)}`);
+  if (isLoopbackHost(settings.host)) {
+    devRoutes(app, ctx, live, (ms) => (clockOffset += ms));
+    devVersionRoutes(app, ctx);
+  } else console.warn(`[sandbox] ${devEndpointsWarning(settings.host)}`);
 
   // Feedback answers are due on a timer too, so a client that only polls the list sees them.
   const answerTimer = setInterval(() => {

@@ -1,0 +1,106 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { navigationRef } from '@/app/navigation';
+import { setCookie } from '@/services/platform/cookies';
+import { shareLink } from '@/services/platform/share';
+import { showToast } from '@/services/toast';
+import { LOGIN_LOAD_SUCCESS } from '@/store';
+import { currentStack, fakeBackend, renderStack, settle } from '@/testing/screenHarness';
+
+import SuggestDetail, { LEAVE_QUESTION } from './SuggestDetail';
+
+jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/services/platform/reachability', () => ({ isConnected: jest.fn(async () => true) }));
+jest.mock('@/services/platform/cookies', () => ({ setCookie: jest.fn(async () => true) }));
+jest.mock('@/services/platform/share', () => ({ shareLink: jest.fn(async () => ({ completed: true })) }));
+jest.mock('@/components/WebView', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return { WebView: (props: object) => createElement(View, { ...props, testID: 'webView' }) };
+});
+
+const ITEM = { id: 7, controlId: 'CP7', topic: '关于扬尘管控的建议', utility: -1 };
+const USER = { 'app-token': 'token-1', userInfo: {} };
+
+async function open(item: object = ITEM, routes: Parameters<typeof fakeBackend>[0] = {}) {
+  const seen = fakeBackend({
+    'GET /api/v1/control-proposal/user-receive': { entries: [], total: 0 },
+    ...routes,
+  });
+  const view = renderStack({
+    screens: { SuggestDetail },
+    stack: [{ name: 'ManageSuggest' }, { name: 'SuggestDetail', params: { item } }],
+  });
+  act(() => {
+    view.store.dispatch({ type: LOGIN_LOAD_SUCCESS, data: USER });
+  });
+  await settle();
+  return { seen, ...view };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+it('puts the appToken cookie in for the platform before its page loads', async () => {
+  await open();
+  expect(setCookie).toHaveBeenLastCalledWith(expect.stringMatching(/^https?:\/\//), {
+    name: 'appToken',
+    value: 'token-1',
+  });
+  expect(screen.getByTestId('webView').props.source.uri).toContain('ControlDetail?controlId=CP7&type=ios');
+});
+
+it('a back action on an unevaluated suggestion asks; "否" stays and "是" leaves', async () => {
+  await open();
+  act(() => navigationRef.goBack());
+  const [title, message, buttons] = (Alert.alert as jest.Mock).mock.calls[0];
+  expect([title, message]).toEqual([LEAVE_QUESTION, undefined]);
+  expect(buttons.map((b: { text: string; style: string }) => [b.text, b.style])).toEqual([
+    ['否', 'cancel'],
+    ['是', 'destructive'],
+  ]);
+  expect(currentStack().names).toEqual(['ManageSuggest', 'SuggestDetail']);
+  act(() => buttons[1].onPress());
+  await settle();
+  expect(currentStack().names).toEqual(['ManageSuggest']);
+});
+
+it('an evaluation counts from the tap on: a refused one keeps both buttons off and leaving free', async () => {
+  const { seen } = await open(ITEM, { 'POST /api/v1/control-proposal/utility': '您已评价过该建议' });
+  fireEvent.press(button('无用'));
+  await settle();
+  expect(seen.find((r) => r.method === 'POST')?.body).toEqual({ utility: 0, id: 7 });
+  expect(showToast).toHaveBeenCalledWith('您已评价过该建议');
+  expect(showToast).not.toHaveBeenCalledWith('评价成功!');
+  expect(button('有用').props.accessibilityState).toMatchObject({ disabled: true });
+  expect(button('无用').props.accessibilityState).toMatchObject({ disabled: true });
+  act(() => navigationRef.goBack());
+  await settle();
+  expect(Alert.alert).not.toHaveBeenCalled();
+  expect(currentStack().names).toEqual(['ManageSuggest']);
+});
+
+it('shares the address with its key encoded, and counts only a completed share', async () => {
+  const { seen } = await open(ITEM, {
+    'GET /api/v1/control-proposal/user-share': { key: 'a+b/c=' },
+    'POST /api/v1/control-proposal/share-count/CP7': true,
+  });
+  fireEvent.press(button('分享'));
+  await settle();
+  expect(shareLink).toHaveBeenCalledWith({
+    title: '管控建议',
+    message: '管控建议',
+    url: expect.stringMatching(/ControlDetail\?key=a%2Bb%2Fc%3D$/),
+  });
+  expect(seen.filter((r) => r.path.startsWith('/api/v1/control-proposal/share-count/'))).toHaveLength(1);
+
+  (shareLink as jest.Mock).mockResolvedValueOnce({ completed: false, reason: 'dismissed' });
+  fireEvent.press(button('分享'));
+  await settle();
+  expect(seen.filter((r) => r.path.startsWith('/api/v1/control-proposal/share-count/'))).toHaveLength(1);
+});

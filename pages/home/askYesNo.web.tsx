@@ -1,0 +1,85 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import RootSiblings from 'react-native-root-siblings';
+
+// react-native-web's Alert does nothing, so the web build draws the question itself over the app.
+
+interface QuestionProps {
+  title: string;
+  onNo(): void;
+  onYes(): void;
+}
+
+function Question({ title, onNo, onYes }: QuestionProps) {
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="yesNoDialog">
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.buttons}>
+          <Pressable accessibilityRole="button" accessibilityLabel="否" onPress={onNo} style={styles.button}>
+            <Text style={styles.no}>否</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable accessibilityRole="button" accessibilityLabel="是" onPress={onYes} style={styles.button}>
+            <Text style={styles.yes}>是</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+let open: RootSiblings | null = null;
+
+/** A question with "否" (stays) and "是" (goes ahead, destructive). */
+export function askYesNo(title: string, onYes: () => void): void {
+  open?.destroy();
+  const close = () => {
+    sibling.destroy();
+    if (open === sibling) open = null;
+  };
+  const sibling = new RootSiblings(
+    <Question
+      title={title}
+      onNo={close}
+      onYes={() => {
+        close();
+        onYes();
+      }}
+    />,
+  );
+  open = sibling;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    zIndex: 2000,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { width: 270, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  title: {
+    paddingHorizontal: 18,
+    paddingTop: 22,
+    paddingBottom: 20,
+    fontSize: 16,
+    lineHeight: 23,
+    fontWeight: '600',
+    color: '#333333',
+    textAlign: 'center',
+  },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DCDDE6',
+  },
+  button: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#DCDDE6' },
+  no: { fontSize: 17, color: '#5B6FFF' },
+  yes: { fontSize: 17, color: '#FF3B30' },
+});

@@ -1,0 +1,17 @@
+// The suggestion lists on the stack, by route key, so a detail page can have the list it was
+// opened from start again after the first page was reloaded. Kept here rather than in route
+// parameters, which must stay plain data (the web build writes them into its addresses).
+
+const lists = new Map<string, () => void>();
+
+export function registerSuggestList(key: string, initData: () => void): () => void {
+  lists.set(key, initData);
+  return () => {
+    if (lists.get(key) === initData) lists.delete(key);
+  };
+}
+
+/** Re-initialises the list under `key`, if it is still there. */
+export function initSuggestList(key: string | undefined): void {
+  if (key) lists.get(key)?.();
+}

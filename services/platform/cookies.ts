@@ -1,0 +1,44 @@
+import type { CookieManagerStatic } from '@react-native-cookies/cookies';
+import { Platform } from 'react-native';
+
+export interface AppCookie {
+  name: string;
+  value: string;
+  /** "/" unless given. */
+  path?: string;
+}
+
+// Loaded on first use: the module refuses to load in a build without its native half (Expo Go),
+// and the app should then lose only the cookie, not its start.
+let manager: CookieManagerStatic | null | undefined;
+
+function cookieManager(): CookieManagerStatic | null {
+  if (manager === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const loaded = require('@react-native-cookies/cookies') as
+        CookieManagerStatic | { default: CookieManagerStatic };
+      manager = 'default' in loaded ? loaded.default : loaded;
+    } catch {
+      manager = null;
+    }
+  }
+  return manager;
+}
+
+/**
+ * Puts a cookie for the origin of `url` into the cookie store the web views use. On iOS that is
+ * WebKit's own store, which the web view reads without further settings.
+ */
+export async function setCookie(url: string, cookie: AppCookie): Promise<boolean> {
+  const store = cookieManager();
+  if (!store) throw new Error('no cookie store in this build');
+  const done = await store.set(
+    url,
+    { name: cookie.name, value: cookie.value, path: cookie.path ?? '/' },
+    Platform.OS === 'ios',
+  );
+  // Android keeps new cookies in memory until flushed; a web view started right away reads the disk.
+  if (Platform.OS === 'android') await store.flush();
+  return done;
+}

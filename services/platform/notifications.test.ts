@@ -1,0 +1,100 @@
+import * as Notifications from 'expo-notifications';
+
+import { addNotificationOpenedListener, keepForegroundQuiet, postLocalNotification } from './notifications';
+
+jest.mock('expo-notifications', () => {
+  const listeners: ((response: unknown) => void)[] = [];
+  return {
+    listeners,
+    setNotificationHandler: jest.fn(),
+    scheduleNotificationAsync: jest.fn(async () => 'id'),
+    addNotificationResponseReceivedListener: jest.fn((listener) => {
+      listeners.push(listener);
+      return { remove: jest.fn() };
+    }),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+  };
+});
+
+const mocked = Notifications as unknown as {
+  listeners: ((response: unknown) => void)[];
+  setNotificationHandler: jest.Mock;
+  scheduleNotificationAsync: jest.Mock;
+  getLastNotificationResponseAsync: jest.Mock;
+  clearLastNotificationResponseAsync: jest.Mock;
+};
+
+const response = (id: string, content: object) => ({
+  actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+  notification: { date: 0, request: { identifier: id, content, trigger: null } },
+});
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mocked.listeners.length = 0;
+});
+
+it('in front, remote notifications show nothing while those the app posts for a push message show', async () => {
+  const off = keepForegroundQuiet();
+  const { handleNotification } = mocked.setNotificationHandler.mock.calls[0][0];
+  const behaviour = (data: object) => handleNotification({ request: { content: { data } } });
+  await expect(behaviour({ controlId: 'CP1' })).resolves.toEqual({
+    shouldShowBanner: false,
+    shouldShowList: false,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  });
+  await expect(behaviour({ link: 'qarvel' })).resolves.toMatchObject({
+    shouldShowBanner: true,
+    shouldSetBadge: false,
+  });
+  off();
+  expect(mocked.setNotificationHandler).toHaveBeenLastCalledWith(null);
+});
+
+it('posts the record at once, its fields kept for the opened notification', async () => {
+  const fireDate = new Date('2026-03-01T08:30:00Z');
+  await postLocalNotification({
+    title: '管控建议',
+    body: '内容',
+    category: 'control',
+    link: 'qarvel',
+    fireDate,
+  });
+  expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+    content: {
+      title: '管控建议',
+      body: '内容',
+      categoryIdentifier: 'control',
+      data: {
+        title: '管控建议',
+        body: '内容',
+        category: 'control',
+        link: 'qarvel',
+        fireDate: fireDate.toISOString(),
+      },
+    },
+    trigger: null,
+  });
+});
+
+it('hands each opened notification over once, the one that launched the app included, and marks it handled', async () => {
+  const launched = response('n1', { title: '管控建议', body: 'a', data: {} });
+  mocked.getLastNotificationResponseAsync.mockResolvedValueOnce(launched);
+  const opened = jest.fn();
+  addNotificationOpenedListener(opened);
+  await flush();
+  mocked.listeners[0](launched);
+  mocked.listeners[0](response('n2', { title: '系统消息', body: 'b', data: { msgId: 3 } }));
+  await flush();
+  expect(opened.mock.calls).toEqual([
+    [{ title: '管控建议', body: 'a', data: {} }],
+    [{ title: '系统消息', body: 'b', data: { msgId: 3 } }],
+  ]);
+  expect(mocked.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(2);
+});

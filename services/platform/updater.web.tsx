@@ -1,0 +1,121 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import RootSiblings from 'react-native-root-siblings';
+
+import type { UpdateDisplay, UpdateEntity, UpdaterSettings } from './updaterTypes';
+
+export * from './updaterTypes';
+
+// A browser cannot install a package, so the web build's updater shows what is new and opens the
+// download address, as the phone's updater shows its own dialog and downloads.
+
+export const LATER_TEXT = '以后再说';
+export const UPDATE_TEXT = '立即更新';
+
+export async function initUpdater(settings: UpdaterSettings): Promise<unknown> {
+  return { platform: 'web', debug: settings.debug };
+}
+
+export function addUpdaterErrorListener(_listener: (error: unknown) => void): () => void {
+  return () => {};
+}
+
+/** Only web addresses are opened: the address comes from the back end. */
+export function openableAddress(url: string): string | null {
+  try {
+    const parsed = new URL(url, window.location.href);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+interface DialogProps {
+  entity: UpdateEntity;
+  display: UpdateDisplay;
+  onLater(): void;
+  onUpdate(): void;
+}
+
+function UpdateDialog({ entity, display, onLater, onUpdate }: DialogProps) {
+  return (
+    <View style={styles.backdrop} accessibilityViewIsModal>
+      <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="updateDialog">
+        <View style={[styles.top, { backgroundColor: display.themeColor }]}>
+          <Text style={styles.heading}>发现新版本</Text>
+          <Text style={styles.version}>V{entity.versionName}</Text>
+        </View>
+        <ScrollView style={styles.content}>
+          <Text style={styles.describe}>{entity.updateContent}</Text>
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={UPDATE_TEXT}
+          onPress={onUpdate}
+          style={[styles.update, { backgroundColor: display.themeColor }]}
+        >
+          <Text style={styles.updateText}>{UPDATE_TEXT}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={LATER_TEXT}
+          onPress={onLater}
+          style={styles.later}
+        >
+          <Text style={styles.laterText}>{LATER_TEXT}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+let open: RootSiblings | null = null;
+
+export async function offerUpdate(entity: UpdateEntity, display: UpdateDisplay): Promise<unknown> {
+  open?.destroy();
+  const close = () => {
+    sibling.destroy();
+    if (open === sibling) open = null;
+  };
+  const onUpdate = () => {
+    close();
+    const address = openableAddress(entity.downloadUrl);
+    if (address) window.open(address, '_blank', 'noopener,noreferrer');
+    else console.warn('update address refused', entity.downloadUrl.slice(0, 40));
+  };
+  const sibling = new RootSiblings(
+    <UpdateDialog entity={entity} display={display} onLater={close} onUpdate={onUpdate} />,
+  );
+  open = sibling;
+  return { shown: true };
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    zIndex: 2000,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { width: 280, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  top: { paddingTop: 22, paddingBottom: 18, alignItems: 'center' },
+  heading: { fontSize: 19, fontWeight: '600', color: '#FFFFFF' },
+  version: { marginTop: 6, fontSize: 14, color: '#FFFFFF' },
+  content: { maxHeight: 200, paddingHorizontal: 20, paddingTop: 16 },
+  describe: { fontSize: 14, lineHeight: 22, color: '#333333' },
+  update: {
+    marginTop: 18,
+    marginHorizontal: 20,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  updateText: { fontSize: 15, color: '#FFFFFF' },
+  later: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  laterText: { fontSize: 14, color: '#8E94AC' },
+});
