@@ -48,7 +48,8 @@ export async function getCurrentLocation(options?: Partial<PositionOptions>): Pr
   }
   try {
     const position = await getCurrentPosition(merged);
-    console.log('定位成功-----', position);
+    // The position is personal data: release builds keep it out of the log.
+    if (__DEV__) console.log('定位成功-----', position);
     return position;
   } catch {
     throw failure;

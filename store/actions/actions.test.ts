@@ -392,7 +392,11 @@ describe.each(creators)('%s', (name, task, routes, server, successOrder, failure
     const r = recorder();
     await expect(r.run(task(r))).resolves.toBeUndefined();
     expect(r.events).toEqual(failureOrder);
-    expect(r.actions[r.actions.length - 1].data).toMatchObject({ isAxiosError: true });
+    // Stored as a summary: the HTTP library's record would carry the request into the store.
+    expect(r.actions[r.actions.length - 1].data).toEqual({
+      message: 'Request failed with status code 500',
+      status: 500,
+    });
     expect(log.mock.calls.some(([label]) => label === name)).toBe(logged);
   });
 });

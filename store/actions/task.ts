@@ -1,5 +1,6 @@
 import type { Dispatch } from 'redux';
 
+import { summariseFailure } from '../failure';
 import { logFailure } from '../logger';
 import type { AppAction } from '../models';
 import { isRecord } from '../slices/util';
@@ -36,7 +37,8 @@ export function callSafely<Args extends unknown[]>(
 
 /**
  * Runs a creator's work; any failure (the request's, a wrong-shaped answer, a success callback's)
- * is logged under `label` (unless null) and handed to `failure`. The returned promise never rejects.
+ * is logged under `label` (unless null) and handed to `failure` as a summary (a text, or message and
+ * status), never as the HTTP library's record with its request. The returned promise never rejects.
  */
 export async function runTask(
   label: string | null,
@@ -48,7 +50,7 @@ export async function runTask(
   } catch (error) {
     if (label !== null) logFailure(label, error);
     try {
-      failure(error);
+      failure(summariseFailure(error));
     } catch (secondary) {
       logFailure(label ?? 'task failed', secondary);
     }
