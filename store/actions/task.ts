@@ -1,5 +1,8 @@
 import type { Dispatch } from 'redux';
 
+import { REQUEST_ERROR_TEXT } from '@/services/request';
+import { showToast } from '@/services/toast';
+
 import { summariseFailure } from '../failure';
 import { logFailure } from '../logger';
 import type { AppAction } from '../models';
@@ -63,6 +66,28 @@ export class AnswerShapeError extends Error {
     super(`${what}: expected ${expected}`);
     this.name = 'AnswerShapeError';
   }
+}
+
+/**
+ * For answers the user waits on (a sign-in, a scanned code's verdict): one of the wrong shape is
+ * told as a request error, where it would otherwise end in silence or in a page that cannot work.
+ */
+export function badAnswer(what: string, expected: string): AnswerShapeError {
+  showToast(REQUEST_ERROR_TEXT);
+  return new AnswerShapeError(what, expected);
+}
+
+/** A sign-in counts only with a token to send: a record with a text `app-token`. */
+export function expectSignIn<T extends { 'app-token'?: unknown }>(value: unknown): T {
+  const token = isRecord(value) ? value['app-token'] : undefined;
+  if (typeof token !== 'string' || token === '') throw badAnswer('sign-in', 'a text app-token');
+  return value as T;
+}
+
+/** A verdict on a scanned code: a record with a numeric `status`. */
+export function expectVerdict<T extends { status?: unknown }>(value: unknown, what: string): T {
+  if (!isRecord(value) || typeof value.status !== 'number') throw badAnswer(what, 'a numeric status');
+  return value as T;
 }
 
 export function expectList<T = unknown>(value: unknown, what: string): T[] {
