@@ -30,7 +30,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     permissions: ['ACCESS_FINE_LOCATION', 'WRITE_EXTERNAL_STORAGE', 'CAMERA'],
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  // The page's language and title before the script runs (index.html), for screen readers and tabs.
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+    name: '穹澈开放平台',
+    lang: 'zh-CN',
+  },
   plugins: [
     'expo-secure-store',
     ['expo-camera', { cameraPermission: '允许穹澈开放平台使用相机扫描二维码' }],

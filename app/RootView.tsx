@@ -1,4 +1,5 @@
 import { useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -22,14 +23,22 @@ export function RootView() {
   if (firstRoute === null && !token.isLoading && routeName) setFirstRoute(routeName);
 
   // Toasts are drawn as root siblings, outside the navigation container, and measure the safe area:
-  // its provider stands outside the overlay host.
+  // its provider stands outside the overlay host. The pages form one layer of their own, so every
+  // sibling (a toast, a dialog, the web one-tap page) lies above them in the order it was shown,
+  // whatever layer a page's own parts ask for.
   return (
     <SafeAreaProvider>
       <RootSiblingParent>
-        <Provider store={AppStore}>
-          {firstRoute === null ? <StartupView /> : <AppNavigator routeName={firstRoute} />}
-        </Provider>
+        <View style={styles.pages}>
+          <Provider store={AppStore}>
+            {firstRoute === null ? <StartupView /> : <AppNavigator routeName={firstRoute} />}
+          </Provider>
+        </View>
       </RootSiblingParent>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  pages: { flex: 1, zIndex: 0 },
+});

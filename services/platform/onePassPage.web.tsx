@@ -199,7 +199,8 @@ export function OnePassPage(props: OnePassPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF', zIndex: 1000 },
+  // No layer of its own: the overlay host draws it above the pages, and toasts shown after it above it.
+  page: { backgroundColor: '#FFFFFF' },
   titleBar: { height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',
