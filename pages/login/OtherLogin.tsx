@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -315,7 +316,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.text,
     padding: 0,
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    // react-native-web takes the CSS value, which the native style type does not list.
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
   clear: { paddingHorizontal: 8 },
   divider: { width: 1, height: 14, marginHorizontal: 12, backgroundColor: colors.divider },
