@@ -157,10 +157,16 @@ test.describe('code sign-in', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     const countdown = page.getByText(/^\d+秒后重试$/);
     await expect(countdown).toBeVisible();
-    const fits = (locator: Locator) =>
-      locator.evaluate((element) => element.scrollWidth <= element.clientWidth);
-    expect(await fits(phoneField(page))).toBe(true);
-    expect(await fits(countdown)).toBe(true);
+    // An input does not report overflow in its scroll width: measure the number in its own font.
+    const numberFits = await phoneField(page).evaluate((element) => {
+      const input = element as HTMLInputElement;
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontSize} ${style.fontFamily}`;
+      return context.measureText(input.value).width <= input.clientWidth;
+    });
+    expect(numberFits).toBe(true);
+    expect(await countdown.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
     const box = (await countdown.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(320);
     await shot(page, 'otherlogin-320');
