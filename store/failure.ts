@@ -1,19 +1,16 @@
 import { isRecord } from './slices/util';
 
-/** What a failure action carries and a slice keeps: a text as it came, or its message and status. */
-export type FailureSummary = string | { message: string; status?: number } | unknown;
-
 function statusOf(value: { status?: unknown; response?: { status?: unknown } }): number | undefined {
   const status = value.response?.status ?? value.status;
   return typeof status === 'number' ? status : undefined;
 }
 
 /**
- * A failure as it may be stored and handed on. The HTTP library's failure holds the request (its
+ * A failure as it may be stored and handed on: a text as it came, or its message and status. The HTTP library's failure holds the request (its
  * address with query, headers, body) and the answer; only its message and status are kept, so no
  * secret travels on into the store and from there into every logged state.
  */
-export function summariseFailure(error: unknown): FailureSummary {
+export function summariseFailure(error: unknown): unknown {
   if (error instanceof Error || (isRecord(error) && ('message' in error || 'response' in error))) {
     const record = error as { message?: unknown; status?: unknown; response?: { status?: unknown } };
     const summary: { message: string; status?: number } = {
