@@ -6,9 +6,10 @@ function statusOf(value: { status?: unknown; response?: { status?: unknown } }):
 }
 
 /**
- * A failure as it may be stored and handed on: a text as it came, or its message and status. The HTTP library's failure holds the request (its
- * address with query, headers, body) and the answer; only its message and status are kept, so no
- * secret travels on into the store and from there into every logged state.
+ * A failure as it may be stored and handed on: a text as it came, or its message and status. The
+ * HTTP library's failure holds the request (its address with query, headers, body) and the answer;
+ * only its message and status are kept, so no secret travels on into the store and from there into
+ * every logged state.
  */
 export function summariseFailure(error: unknown): unknown {
   if (error instanceof Error || (isRecord(error) && ('message' in error || 'response' in error))) {
