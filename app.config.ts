@@ -43,7 +43,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     allowBackup: false,
     predictiveBackGestureEnabled: false,
   },
-  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  // The page's language and title before the script runs (index.html), for screen readers and tabs.
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+    name: '穹澈开放平台',
+    lang: 'zh-CN',
+  },
   plugins: [
     // `false` leaves a permission out where a plugin would add it with an English default text.
     ['expo-secure-store', { faceIDPermission: false }],

@@ -1,12 +1,17 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Platform } from 'react-native';
 
+import { createLinking, sideOf } from './linking';
 import { MainTabs } from './MainTabs';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { RouteTable } from './routes';
+import { guardHistorySides } from './webHistory';
 
 export type FirstRoute = 'Home' | 'Login';
 
@@ -19,7 +24,22 @@ const screenOptions: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   headerTitleStyle: { fontSize: 18, color: '#333333' },
   contentStyle: { backgroundColor: '#FFFFFF' },
+  // The web header reads its back control as the previous title plus "back"; ours says 返回. The
+  // phones' own headers name it in the system's language.
+  ...(Platform.OS === 'web'
+    ? {
+        headerLeft: (props) =>
+          props.canGoBack ? (
+            <HeaderBackButton {...props} displayMode="minimal" accessibilityLabel="返回" />
+          ) : null,
+      }
+    : {}),
 };
+
+// Installed before the container writes its first history entry.
+if (Platform.OS === 'web') {
+  guardHistorySides(() => (navigationRef.isReady() ? sideOf(navigationRef.getRootState()) : undefined));
+}
 
 interface AppNavigatorProps {
   routeName: FirstRoute;
@@ -27,9 +47,12 @@ interface AppNavigatorProps {
 
 /** The one navigation stack, created once at its first route. */
 export function AppNavigator({ routeName }: AppNavigatorProps) {
+  // On web each route has an address, so Back, Forward and reload move through the stack.
+  const [linking] = useState(() => createLinking(routeName));
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       documentTitle={{ formatter: (options) => options?.title || '穹澈开放平台' }}
     >
       <Stack.Navigator initialRouteName={routeName} screenOptions={screenOptions}>

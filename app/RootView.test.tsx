@@ -1,37 +1,59 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppStore, TOKEN_LOAD_SUCCESS } from '@/store';
+import { AppStore, TOKEN_LOAD, TOKEN_LOAD_SUCCESS } from '@/store';
+import { fakeBackend, settle } from '@/testing/screenHarness';
 
+import { navigationRef, push } from './navigation';
 import { RootView } from './RootView';
 
-jest.mock('./StartupView', () => ({ StartupView: () => null }));
-jest.mock('./AppNavigator', () => ({
-  AppNavigator: ({ routeName }: { routeName: string }) => {
-    const { Text: Label } = jest.requireActual('react-native');
-    return <Label testID="navigator">{routeName}</Label>;
-  },
-}));
+jest.mock('./StartupView', () => {
+  const { Text: Label } = jest.requireActual('react-native');
+  return { StartupView: () => <Label>start-up</Label> };
+});
+// The sign-in page would start the carrier service; here it only has to be a page of the stack.
+jest.mock('@/pages/login/Login', () => {
+  const { Text: Label } = jest.requireActual('react-native');
+  return { __esModule: true, default: () => <Label>sign-in page</Label> };
+});
+
+const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('RootView gate', () => {
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakeBackend({ 'GET /open/v1/banner': [], 'GET /open/v1/product': [] });
+  });
 
-  it('waits for the launch decision, then opens the stack at Home or Login', () => {
+  it('waits for the launch decision, then opens the real stack once and never moves it again', async () => {
     render(<RootView />);
-    expect(screen.queryByTestId('navigator')).toBeNull();
-
+    expect(screen.getByText('start-up')).toBeTruthy();
     act(() => {
       AppStore.dispatch({ type: 'SOMETHING_ELSE' });
     });
-    expect(screen.queryByTestId('navigator')).toBeNull();
+    expect(navigationRef.isReady()).toBe(false);
 
     act(() => {
       AppStore.dispatch({ type: TOKEN_LOAD_SUCCESS, data: 'a true-like answer' });
     });
-    expect(screen.getByTestId('navigator')).toHaveTextContent('Home');
+    await settle();
+    expect(stack()).toEqual(['Home']);
+    act(() => push('PersonInfo'));
+    await settle();
+    expect(stack()).toEqual(['Home', 'PersonInfo']);
+    const page = screen.getAllByText('个人资料').at(-1);
 
+    // A later token check (start, then a verdict of signed out) neither brings the start-up view
+    // back nor rebuilds the stack: the user stays on the page, the same page instance.
+    act(() => {
+      AppStore.dispatch({ type: TOKEN_LOAD });
+    });
     act(() => {
       AppStore.dispatch({ type: TOKEN_LOAD_SUCCESS, data: false });
     });
-    expect(screen.getByTestId('navigator')).toHaveTextContent('Login');
+    await settle();
+    expect(screen.queryByText('start-up')).toBeNull();
+    expect(screen.queryByText('sign-in page')).toBeNull();
+    expect(stack()).toEqual(['Home', 'PersonInfo']);
+    expect(screen.getAllByText('个人资料').at(-1)).toBe(page);
   });
 });

@@ -9,10 +9,22 @@ import { PlaceholderPage } from './PlaceholderPage';
 
 export type RouteName = Exclude<keyof RootStackParamList, 'Home'>;
 
+/** How a route parameter is written into the page's address on web and read back on a reload. */
+export type ParamKind = 'boolean' | 'number' | 'string';
+
+/** What a route's web address carries; every route has one, derived from its name. */
+export interface RouteAddress {
+  /** Parameters kept in the address; any other parameter lives in memory only (not in the address). */
+  params?: Record<string, ParamKind>;
+  /** The page needs what only memory held (a scanned code, a choice list): a reload opens Home. */
+  memoryOnly?: boolean;
+}
+
 export interface RouteEntry {
   name: RouteName;
   title: string;
   component: ComponentType<any>;
+  address: RouteAddress;
 }
 
 function placeholder(title: string): ComponentType {
@@ -22,12 +34,13 @@ function placeholder(title: string): ComponentType {
   return Placeholder;
 }
 
-const ROUTES: [RouteName, string, ComponentType<any> | null][] = [
+const ROUTES: [RouteName, string, ComponentType<any> | null, RouteAddress?][] = [
   ['Login', '登录', Login],
-  ['OtherLogin', '登录', OtherLogin],
+  // The refused-number notice is shown once, when it happens; a reload does not repeat it.
+  ['OtherLogin', '登录', OtherLogin, { params: { isNosim: 'boolean', isChangePhone: 'boolean' } }],
   // The camera and its decoder load with the scanner, not with the sign-in pages.
   ['Scan', '', lazyPage(() => import('@/pages/login/Scan'))],
-  ['Authorize', '授权登录', lazyPage(() => import('@/pages/login/Authorize'))],
+  ['Authorize', '授权登录', lazyPage(() => import('@/pages/login/Authorize')), { memoryOnly: true }],
   ['PersonInfo', '个人资料', null],
   ['Nickname', '昵称', null],
   ['Signature', '个性签名', null],
@@ -38,19 +51,20 @@ const ROUTES: [RouteName, string, ComponentType<any> | null][] = [
   ['SiteRank', '站点排名', null],
   ['ComplexAnalysis', '综合占比分析', null],
   ['PollutantCalendar', '污染日历', null],
-  ['Selection', '', null],
+  ['Selection', '', null, { memoryOnly: true }],
   ['SystemMessage', '系统消息', lazyPage(() => import('@/pages/home/SystemMessage'))],
   ['ManageSuggest', '管控建议', lazyPage(() => import('@/pages/home/ManageSuggest'))],
   ['Feedback', '意见反馈', null],
   ['AddFeedback', '意见反馈', null],
-  ['FeekbackDetail', '详情', null],
-  ['SuggestDetail', '', lazyPage(() => import('@/pages/home/SuggestDetail'))],
-  ['UserAgreement', '', lazyPage(() => import('@/pages/my/UserAgreement'))],
+  ['FeekbackDetail', '详情', null, { memoryOnly: true }],
+  ['SuggestDetail', '', lazyPage(() => import('@/pages/home/SuggestDetail')), { memoryOnly: true }],
+  ['UserAgreement', '', lazyPage(() => import('@/pages/my/UserAgreement')), { params: { type: 'string' } }],
 ];
 
-/** Every stack route after the tab host, in order, with its title and page. */
-export const RouteTable: RouteEntry[] = ROUTES.map(([name, title, component]) => ({
+/** Every stack route after the tab host, in order, with its title, page and web address. */
+export const RouteTable: RouteEntry[] = ROUTES.map(([name, title, component, address]) => ({
   name,
   title,
   component: component ?? placeholder(title || name),
+  address: address ?? {},
 }));

@@ -146,20 +146,24 @@ describe('launch sequence', () => {
     expect(state.login.data.userInfo).toEqual(SAVED.userInfo);
   });
 
-  it('stores the six device facts together, or none when one fails', async () => {
-    expect((await launch()).device).toMatchObject({
-      isLogin: true,
+  it('stores the six device facts, and an empty one for each that failed', async () => {
+    const all = {
       buildId: 'build-1',
       carrier: '中国移动',
       deviceName: 'Pixel',
       macAddress: '02:00:00:00:00:00',
       pushId: 'push-1',
       ipAddress: '203.0.113.9',
-    });
+    };
+    expect((await launch()).device).toMatchObject({ isLogin: true, ...all });
 
     routes['/ip'] = json('down', 503);
-    expect((await launch()).device).toEqual({ isLogin: false });
+    expect((await launch()).device).toMatchObject({ isLogin: true, ...all, ipAddress: '' });
     expect(console.log).toHaveBeenCalledWith('设备信息获取失败', '获取不到IP地址');
+
+    const { getPushId } = jest.requireMock('@/services/platform/push');
+    getPushId.mockRejectedValueOnce(new Error('not registered'));
+    expect((await launch()).device).toMatchObject({ ...all, ipAddress: '', pushId: '' });
   });
 
   it('asks the map provider for the single nearest place of the position, or not at all when refused', async () => {

@@ -13,7 +13,7 @@ import {
 } from '@/services/platform/location';
 import { makeStatusBarTranslucent, setBarStyle } from '@/services/platform/statusBar';
 import { loadLoginState, type LoginState } from '@/services';
-import { Actions, type AppDispatch } from '@/store';
+import { Actions, type AppDispatch, type DeviceSnapshot } from '@/store';
 
 const IP_TIMEOUT_MS = 10000;
 
@@ -48,7 +48,8 @@ export async function getCurrentLocation(options?: Partial<PositionOptions>): Pr
   }
   try {
     const position = await getCurrentPosition(merged);
-    console.log('定位成功-----', position);
+    // The position is personal data: release builds keep it out of the log.
+    if (__DEV__) console.log('定位成功-----', position);
     return position;
   } catch {
     throw failure;
@@ -86,20 +87,33 @@ function restoreSignIn(dispatch: AppDispatch): Promise<void> {
   );
 }
 
+const DEVICE_FACTS = ['buildId', 'carrier', 'deviceName', 'macAddress', 'pushId', 'ipAddress'] as const;
+
+/**
+ * Every fact that could be obtained is stored; one that failed (an unreachable IP-echo service, a
+ * push service not yet registered) is sent empty rather than taking the other five with it.
+ */
 async function collectDeviceFacts(dispatch: AppDispatch): Promise<void> {
-  try {
-    const [buildId, carrier, deviceName, macAddress, pushId, ipAddress] = await Promise.all([
-      device.getBuildId(),
-      device.getCarrier(),
-      device.getDeviceName(),
-      device.getMacAddress(),
-      getPushId(),
-      getIP(),
-    ]);
-    dispatch(Actions.device.onChangeDevice({ buildId, carrier, deviceName, macAddress, pushId, ipAddress }));
-  } catch (error) {
-    console.log('设备信息获取失败', error);
-  }
+  const results = await Promise.allSettled([
+    device.getBuildId(),
+    device.getCarrier(),
+    device.getDeviceName(),
+    device.getMacAddress(),
+    getPushId(),
+    getIP(),
+  ]);
+  const snapshot = {} as DeviceSnapshot;
+  const failures: unknown[] = [];
+  results.forEach((result, index) => {
+    if (result.status === 'fulfilled') {
+      snapshot[DEVICE_FACTS[index]] = typeof result.value === 'string' ? result.value : '';
+    } else {
+      snapshot[DEVICE_FACTS[index]] = '';
+      failures.push(result.reason);
+    }
+  });
+  if (failures.length > 0) console.log('设备信息获取失败', ...failures);
+  dispatch(Actions.device.onChangeDevice(snapshot));
 }
 
 async function locateNearestPlace(dispatch: AppDispatch): Promise<void> {

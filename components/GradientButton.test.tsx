@@ -32,6 +32,19 @@ describe('GradientButton', () => {
     expect(screen.getByRole('button', { name: '登录' })).toBeDisabled();
   });
 
+  it('shows it is working while busy and ignores taps until it is done', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<GradientButton text="登录" onPress={onPress} busy />);
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '登录' })).toBeBusy();
+    expect(screen.getByTestId('gradient-button-busy')).toBeTruthy();
+    rerender(<GradientButton text="登录" onPress={onPress} />);
+    expect(screen.queryByTestId('gradient-button-busy')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '登录' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   it('merges a caller style over the base shape', () => {
     render(<GradientButton style={{ width: 200, opacity: 0.3 }} />);
     expect(flat('gradient-button-fill')).toMatchObject({ width: 200, opacity: 0.3, height: 46 });

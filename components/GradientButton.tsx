@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { WINDOW_WIDTH } from './layout';
 
@@ -29,6 +37,8 @@ export interface GradientButtonProps {
   onPress?: () => void;
   /** Ignores taps only; callers dim the button themselves through `style` and `shadowOpt`. */
   disabled?: boolean;
+  /** The request the button started is under way: a spinner beside the text, and taps are ignored. */
+  busy?: boolean;
   /** Gradient colours from left to right. */
   colors?: readonly string[];
   style?: StyleProp<ViewStyle>;
@@ -75,6 +85,7 @@ export function GradientButton({
   text = DEFAULT_BUTTON_TEXT,
   onPress = noop,
   disabled = false,
+  busy = false,
   colors: gradient,
   style,
   shadowOpt,
@@ -98,10 +109,12 @@ export function GradientButton({
       <TouchableOpacity
         activeOpacity={0.3}
         onPress={onPress}
-        disabled={disabled}
+        disabled={disabled || busy}
         accessibilityRole="button"
         accessibilityLabel={text}
-        accessibilityState={{ disabled }}
+        accessibilityState={{ disabled, busy }}
+        // react-native-web reads the busy state only from the aria form.
+        aria-busy={busy}
       >
         <LinearGradient
           testID="gradient-button-fill"
@@ -110,9 +123,14 @@ export function GradientButton({
           end={{ x: 1, y: 0 }}
           style={[styles.base, style]}
         >
-          <Text style={styles.text} numberOfLines={1}>
-            {text}
-          </Text>
+          <View style={styles.row}>
+            {busy ? (
+              <ActivityIndicator testID="gradient-button-busy" color={colors.white} style={styles.spinner} />
+            ) : null}
+            <Text style={styles.text} numberOfLines={1}>
+              {text}
+            </Text>
+          </View>
         </LinearGradient>
       </TouchableOpacity>
     </View>
@@ -128,6 +146,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { marginRight: 8 },
   text: {
     color: colors.white,
     fontSize: fontSizes.button,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { processColor } from 'react-native';
 
@@ -38,7 +38,11 @@ describe('Icon', () => {
   it('hands onPress to the drawing so the glyph itself responds', () => {
     const onPress = jest.fn();
     render(<Icon testID="glyph" name="arrow" onPress={onPress} />);
-    fireEvent.press(screen.getByTestId('glyph'));
+    // The drawing's own handler, not a press event: that would climb to Icon's props and find
+    // onPress there even when the drawing had dropped it.
+    const drawing = screen.getByTestId('glyph');
+    expect(drawing.type).toBe('RNSVGSvgView');
+    drawing.props.onPress();
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

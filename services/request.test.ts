@@ -8,6 +8,7 @@ import {
   bindRequestContext,
   createRequestClient,
   FAILED_TEXT,
+  MAX_REFUSAL_LENGTH,
   OFFLINE_TEXT,
   REQUEST_ERROR_TEXT,
   resolveAddress,
@@ -44,6 +45,9 @@ const BODIES: Record<string, [number, string]> = {
   '/empty': [200, ''],
   '/json-text': [200, '"验证码错误"'],
   '/plain-text': [200, '验证码错误'],
+  // The longest text still shown as it is, and a proxy's page far beyond any refusal.
+  '/longest-text': [200, '验'.repeat(MAX_REFUSAL_LENGTH)],
+  '/html-page': [200, `<!doctype html><html><body>${'<p>502 Bad Gateway</p>'.repeat(5000)}</body></html>`],
   '/unauthorized': [401, '{"message":"token expired"}'],
   '/broken': [500, 'Internal Server Error'],
 };
@@ -142,6 +146,8 @@ test.each([
   ['/false', undefined, FAILED_TEXT, FAILED_TEXT],
   ['/json-text', undefined, '验证码错误', '验证码错误'],
   ['/plain-text', undefined, '验证码错误', '验证码错误'],
+  ['/longest-text', undefined, '验'.repeat(MAX_REFUSAL_LENGTH), '验'.repeat(MAX_REFUSAL_LENGTH)],
+  ['/html-page', undefined, REQUEST_ERROR_TEXT, REQUEST_ERROR_TEXT],
   ['!/false', false, undefined, undefined],
   ['!/json-text', '验证码错误', undefined, undefined],
   ['!/plain-text', '验证码错误', undefined, undefined],

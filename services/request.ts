@@ -48,6 +48,17 @@ export const FAILED_TEXT = '操作失败';
 export const REQUEST_ERROR_TEXT = '请求错误！';
 export const OFFLINE_TEXT = '连接失败，请检查您的网络设置。';
 
+/**
+ * The longest refusal text shown as it came. The back end's refusals are short sentences; a longer
+ * text answer is something else (a proxy's HTML page, a dump), told as a request error instead.
+ */
+export const MAX_REFUSAL_LENGTH = 80;
+
+/** A refusal text as the user sees it (and the call fails with it). */
+export function refusalText(body: string): string {
+  return Array.from(body).length > MAX_REFUSAL_LENGTH ? REQUEST_ERROR_TEXT : body;
+}
+
 // The store is bound by the entry; services never import it (that would be an import loop).
 let context: RequestContext = { getToken: () => '', getIpAddress: () => '' };
 
@@ -132,8 +143,9 @@ export function createRequestClient(options: RequestClientOptions = {}): Request
     }
     if (!isVisible) return body;
     if (typeof body === 'string') {
-      showToast(body);
-      throw body;
+      const text = refusalText(body);
+      showToast(text);
+      throw text;
     }
     if (body === false) {
       showToast(FAILED_TEXT);

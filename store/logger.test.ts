@@ -1,21 +1,36 @@
 import { inspect } from 'node:util';
 
-import { AxiosError, AxiosHeaders } from 'axios';
+import axios, { AxiosError, AxiosHeaders } from 'axios';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 
-import { createLogger } from './logger';
+import { RequestClient } from '@/services';
+import { fakeBackend } from '@/testing/fakeBackend';
+
+import { Actions } from './actions';
+import { createLogger, type LoggerOptions } from './logger';
+import type { DeviceFacts } from './models';
 import { MASK, redact, redactAction } from './redact';
 import { rootReducer } from './reducer';
 
+jest.mock('react-native-root-toast', () => ({
+  __esModule: true,
+  default: { show: () => undefined, durations: { SHORT: 2000 }, positions: { CENTER: 0 } },
+}));
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: async () => ({ isConnected: true }), configure: () => undefined },
+}));
+jest.mock('@/services/platform/device', () => ({ getReadableVersion: () => '1.0.0.1' }));
+
 const SECRET = 'tok-5f2e9a';
 
-function recordingStore() {
+function recordingStore(options?: LoggerOptions) {
   const lines: [string, unknown][] = [];
   const store = createStore(
     rootReducer,
     applyMiddleware(
-      createLogger((text, value) => lines.push([text, value])),
+      createLogger((text, value) => lines.push([text, value]), options),
       thunk,
     ),
   );
@@ -88,5 +103,84 @@ test('redact keeps empty tokens visible, survives cycles and leaves the token sl
   expect(redactAction({ type: 'USERTOKEN_CHANGE', data: SECRET })).toEqual({
     type: 'USERTOKEN_CHANGE',
     data: MASK,
+  });
+});
+
+test('a release build logs the action type alone, never its data or the state', () => {
+  const { store, lines } = recordingStore({ verbose: false });
+  store.dispatch({ type: 'LOGIN_LOAD_SUCCESS', data: { userInfo: { telephone: '13912345678' } } });
+  store.dispatch(((dispatch: (a: object) => void) => dispatch({ type: 'HOME_LOAD' })) as never);
+  expect(lines).toEqual([
+    ['dispatching ', 'LOGIN_LOAD_SUCCESS'],
+    ['dispatching a function', undefined],
+    ['dispatching ', 'HOME_LOAD'],
+  ]);
+});
+
+test('redact drops the query of every logged address, in failures and records alike', () => {
+  const failure = new AxiosError('Request failed', 'ERR_BAD_RESPONSE', {
+    url: '/open/v1/verification/login?telephone=13912345678&verificationCode=123456',
+    headers: new AxiosHeaders(),
+  });
+  expect(redact(failure)).toMatchObject({ url: '/open/v1/verification/login' });
+  expect(redact({ href: 'https://x.test/a?key=k#frag', url: 42 })).toEqual({
+    href: 'https://x.test/a',
+    url: 42,
+  });
+});
+
+describe.each([
+  ['development', true],
+  ['release', false],
+])('a failed code sign-in and a failed place lookup, %s build', (_build, verbose) => {
+  const TELEPHONE = '13912345678';
+  const CODE = '493817';
+  const MAP_KEY = 'f00dfeedf00dfeedf00dfeedf00dfeed';
+  const facts: DeviceFacts = {
+    telephone: TELEPHONE,
+    verificationCode: CODE,
+    deviceBrand: 'Apple',
+    deviceModel: 'iPhone',
+    screenResolution: '812*375',
+    imei: 'id',
+    pushId: 'push',
+    buildId: 'b',
+    carrier: 'c',
+    deviceType: 'Handset',
+    deviceName: 'd',
+    mac: '02:00:00:00:00:00',
+    systemName: 'iOS',
+    systemVersion: '18',
+    address: '西湖',
+  };
+
+  it.each([
+    ['refused with a text', { text: '验证码错误' }],
+    ['answered 500', { status: 500, text: 'boom' }],
+  ])('leaves neither the number, nor the code, nor the map key in any line when %s', async (_how, reply) => {
+    const console = jest.spyOn(global.console, 'log').mockImplementation(() => undefined);
+    const fake = fakeBackend({
+      'POST /open/v1/verification/login': reply,
+      'GET /v3/place/around': { status: 500, text: 'upstream down' },
+    });
+    RequestClient.instance.defaults.adapter = fake.adapter;
+    axios.defaults.adapter = fake.adapter;
+    const { store, lines } = recordingStore({ verbose });
+    try {
+      await store.dispatch(Actions.login.onLoginCode(facts) as never);
+      await store.dispatch(Actions.location.onInitAround({ key: MAP_KEY, location: '120.1,30.2' }) as never);
+      // A later dispatch prints the state with whatever the failures left in it.
+      store.dispatch({ type: 'HOME_LOAD' });
+
+      expect(fake.requests).toHaveLength(2);
+      const printed = [...lines, ...console.mock.calls]
+        .map((line) => line.map((part) => inspect(part, { depth: null })).join(' '))
+        .join('\n');
+      expect(printed).toContain(verbose ? 'nextState' : 'LOGIN_LOAD_FAIL');
+      for (const secret of [TELEPHONE, CODE, MAP_KEY]) expect(printed).not.toContain(secret);
+      expect(store.getState().location).toMatchObject({ status: 500 });
+    } finally {
+      console.mockRestore();
+    }
   });
 });

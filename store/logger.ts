@@ -4,13 +4,30 @@ import { redact, redactAction } from './redact';
 
 type Write = (text: string, value?: unknown) => void;
 
-/** The logging step: every dispatch and the state after it, tokens masked. */
-export function createLogger(write: Write = (text, ...value) => console.log(text, ...value)): Middleware {
+export interface LoggerOptions {
+  /**
+   * Whole actions and the state after each (tokens masked), as developers read them. Off in release
+   * builds, whose logs any app on the device or a support bundle may read: there the action type alone.
+   */
+  verbose?: boolean;
+}
+
+const defaultWrite: Write = (text, ...value) => console.log(text, ...value);
+
+function actionType(action: unknown): unknown {
+  return typeof action === 'object' && action !== null ? (action as { type?: unknown }).type : action;
+}
+
+/** The logging step: every dispatch and, in development, the state after it. */
+export function createLogger(
+  write: Write = defaultWrite,
+  { verbose = __DEV__ }: LoggerOptions = {},
+): Middleware {
   return (api) => (next) => (action) => {
     if (typeof action === 'function') write('dispatching a function');
-    else write('dispatching ', redactAction(action));
+    else write('dispatching ', verbose ? redactAction(action) : actionType(action));
     const result = next(action);
-    write('nextState ', redact(api.getState()));
+    if (verbose) write('nextState ', redact(api.getState()));
     return result;
   };
 }

@@ -1,5 +1,6 @@
 // Safe copies of actions and state for the console: tokens never reach a log in clear.
 
+import { withoutQuery } from './failure';
 import { USERTOKEN_CHANGE } from './slices/login';
 
 export const MASK = '***';
@@ -9,6 +10,13 @@ const SECRET_KEYS = new Set(['apptoken', 'oauthtoken', 'token', 'accesstoken', '
 
 function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase().replace(/[-_]/g, ''));
+}
+
+// Addresses are logged without their query: it may hold a phone number, a code or a service key.
+const ADDRESS_KEYS = new Set(['url', 'uri', 'href', 'baseurl', 'responseurl']);
+
+function isAddressKey(key: string): boolean {
+  return ADDRESS_KEYS.has(key.toLowerCase());
 }
 
 function maskValue(value: unknown): unknown {
@@ -25,7 +33,7 @@ function summariseError(error: Error & { code?: unknown; status?: unknown; confi
   const summary: Record<string, unknown> = { name: error.name, message: error.message };
   if (error.code !== undefined) summary.code = error.code;
   if (error.status !== undefined) summary.status = error.status;
-  if (typeof error.config?.url === 'string') summary.url = error.config.url;
+  if (typeof error.config?.url === 'string') summary.url = withoutQuery(error.config.url);
   return summary;
 }
 
@@ -48,7 +56,9 @@ export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): u
     }
     const copy: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      copy[key] = isSecretKey(key) && typeof item !== 'object' ? maskValue(item) : redact(item, seen);
+      if (isSecretKey(key) && typeof item !== 'object') copy[key] = maskValue(item);
+      else if (isAddressKey(key) && typeof item === 'string') copy[key] = withoutQuery(item);
+      else copy[key] = redact(item, seen);
     }
     return copy;
   } finally {

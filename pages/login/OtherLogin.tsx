@@ -1,7 +1,17 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { HIT_SLOP, NAVBAR_HEIGHT } from '@/app/layout';
 import { navigate, reset, type RootStackParamList } from '@/app/navigation';
@@ -19,6 +29,9 @@ export const USER_ERROR_TOAST = '您的本机号码无法登录，请联系管�
 
 const GREY = '#C9CACC';
 const BLUE = '#5B6FFF';
+
+// Below this width the side margins give way, so the 11 digits and the countdown share one row.
+const NARROW_WIDTH = 360;
 
 const toHome = () => reset({ index: 0, routes: [{ name: 'Home' }] });
 
@@ -40,6 +53,8 @@ export default function OtherLogin() {
   const [counting, setCounting] = useState(false);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
   const [agreed, setAgreed] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [focusedField, setFocusedField] = useState<'phone' | 'code' | null>(null);
   const codeInput = useRef<TextInput>(null);
 
   const phoneIncomplete = telephone.length !== PHONE_LENGTH;
@@ -96,10 +111,12 @@ export default function OtherLogin() {
   const submit = async () => {
     if (signIn.current) return;
     signIn.current = true;
+    setSending(true);
     try {
       await send();
     } finally {
       signIn.current = false;
+      setSending(false);
     }
   };
 
@@ -146,7 +163,7 @@ export default function OtherLogin() {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, width < NARROW_WIDTH && styles.narrowContent]}
       keyboardShouldPersistTaps="handled"
       testID="otherLogin"
     >
@@ -165,10 +182,12 @@ export default function OtherLogin() {
       </Text>
 
       <Text style={styles.label}>{isChangePhone ? '新手机号码' : '手机号码'}</Text>
-      <View style={styles.field}>
+      <View style={[styles.field, focusedField === 'phone' && styles.focusedField]}>
         {/* Lengths are kept by digitsOnly: a maxLength would cut a pasted "139-1234 5678" too early. */}
         <TextInput
           style={styles.input}
+          onFocus={() => setFocusedField('phone')}
+          onBlur={() => setFocusedField(null)}
           value={telephone}
           onChangeText={(text) => setTelephone(digitsOnly(text, PHONE_LENGTH))}
           placeholder="请输入手机号"
@@ -205,10 +224,12 @@ export default function OtherLogin() {
       </View>
 
       <Text style={styles.label}>验证码</Text>
-      <View style={styles.field}>
+      <View style={[styles.field, focusedField === 'code' && styles.focusedField]}>
         <TextInput
           ref={codeInput}
           style={styles.input}
+          onFocus={() => setFocusedField('code')}
+          onBlur={() => setFocusedField(null)}
           value={code}
           onChangeText={(text) => setCode(digitsOnly(text, CODE_LENGTH))}
           placeholder="请输入验证码"
@@ -221,6 +242,7 @@ export default function OtherLogin() {
       <GradientButton
         text={isChangePhone ? '确认' : '立即登录'}
         disabled={buttonDisabled}
+        busy={sending}
         onPress={() => void submit()}
         style={{ width: buttonWidth, opacity: buttonDisabled ? 0.3 : 1 }}
         shadowOpt={{
@@ -273,6 +295,7 @@ export default function OtherLogin() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingTop: NAVBAR_HEIGHT, paddingHorizontal: 35, paddingBottom: 40 },
+  narrowContent: { paddingHorizontal: 20 },
   closeRow: { height: 44, justifyContent: 'center' },
   heading: { marginTop: 24, fontSize: 24, fontWeight: '600', color: colors.text },
   hint: { marginTop: 10, fontSize: 13, color: colors.textMuted },
@@ -284,7 +307,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  input: { flex: 1, minWidth: 0, height: 48, fontSize: 16, color: colors.text, padding: 0 },
+  // The field's underline marks the focus; the browser's own ring would spill over the label above.
+  focusedField: { borderBottomWidth: 1, borderBottomColor: BLUE },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 48,
+    fontSize: 16,
+    color: colors.text,
+    padding: 0,
+    // react-native-web takes the CSS value, which the native style type does not list.
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
+  },
   clear: { paddingHorizontal: 8 },
   divider: { width: 1, height: 14, marginHorizontal: 12, backgroundColor: colors.divider },
   // Wide enough for "300秒后重试", so the field does not jump when the wait starts.

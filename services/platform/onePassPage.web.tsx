@@ -125,6 +125,8 @@ export function OnePassPage(props: OnePassPageProps) {
           accessibilityRole="button"
           accessibilityLabel={config.logBtnText}
           accessibilityState={{ disabled: busy, busy }}
+          // react-native-web reads the busy state only from the aria form.
+          aria-busy={busy}
           disabled={busy}
           onPress={props.onLogin}
           style={({ pressed }) => [
@@ -145,9 +147,18 @@ export function OnePassPage(props: OnePassPageProps) {
             end={{ x: 1, y: 0 }}
             style={[StyleSheet.absoluteFill, { borderRadius: config.logBtnHeight / 2 }]}
           />
-          <Text style={{ color: config.logBtnTextColor, fontSize: config.logBtnTextSize }}>
-            {config.logBtnText}
-          </Text>
+          <View style={styles.buttonRow}>
+            {busy ? (
+              <ActivityIndicator
+                accessibilityLabel="正在登录"
+                color={config.logBtnTextColor}
+                style={styles.buttonSpinner}
+              />
+            ) : null}
+            <Text style={{ color: config.logBtnTextColor, fontSize: config.logBtnTextSize }}>
+              {config.logBtnText}
+            </Text>
+          </View>
         </Pressable>
         <Text
           accessibilityRole="button"
@@ -179,13 +190,8 @@ export function OnePassPage(props: OnePassPageProps) {
           {config.privacyEnd}
         </Text>
       </View>
-      {busy ? (
-        <View style={styles.busy} accessibilityLabel="正在登录" accessibilityRole="progressbar">
-          <View style={styles.busyBox}>
-            <ActivityIndicator color="#FFFFFF" />
-          </View>
-        </View>
-      ) : null}
+      {/* While the sign-in is under way the page takes no other tap; the button shows the wait. */}
+      {busy ? <View style={styles.busy} /> : null}
       {viewing ? (
         <AgreementViewer
           config={config}
@@ -199,7 +205,8 @@ export function OnePassPage(props: OnePassPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#FFFFFF', zIndex: 1000 },
+  // No layer of its own: the overlay host draws it above the pages, and toasts shown after it above it.
+  page: { backgroundColor: '#FFFFFF' },
   titleBar: { height: TITLE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   back: {
     position: 'absolute',
@@ -214,6 +221,8 @@ const styles = StyleSheet.create({
   logo: { position: 'absolute', alignSelf: 'center', borderRadius: 16, backgroundColor: '#5B6FFF' },
   centred: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
   loginButton: { position: 'absolute', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  buttonSpinner: { marginRight: 8 },
   privacy: { position: 'absolute', left: 30, right: 30, bottom: 30, textAlign: 'center', lineHeight: 18 },
   busy: {
     position: 'absolute',
@@ -221,14 +230,6 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busyBox: {
-    width: 72,
-    height: 72,
-    borderRadius: 8,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@ import axios from 'axios';
 import type { Dispatch } from 'redux';
 
 import { bindRequestContext, loadLoginState, loginOut, RequestClient } from '@/services';
+import { REQUEST_ERROR_TEXT } from '@/services/request';
 import { settings } from '@/services/settings';
 
 import { Actions, createAppStore, selectAppToken, selectIpAddress } from '../index';
@@ -392,7 +393,11 @@ describe.each(creators)('%s', (name, task, routes, server, successOrder, failure
     const r = recorder();
     await expect(r.run(task(r))).resolves.toBeUndefined();
     expect(r.events).toEqual(failureOrder);
-    expect(r.actions[r.actions.length - 1].data).toMatchObject({ isAxiosError: true });
+    // Stored as a summary: the HTTP library's record would carry the request into the store.
+    expect(r.actions[r.actions.length - 1].data).toEqual({
+      message: 'Request failed with status code 500',
+      status: 500,
+    });
     expect(log.mock.calls.some(([label]) => label === name)).toBe(logged);
   });
 });
@@ -489,6 +494,55 @@ describe('sign-in', () => {
     expect(requests[0].body).toEqual(body);
     await expect(loadLoginState()).rejects.toBeTruthy();
   });
+});
+
+// Answers the user waits on that are not what they claim: a failure with a toast, never a page
+// opened on them, nothing saved.
+describe.each([null, {}, true, 42, { 'app-token': 7 }, { 'app-token': '' }])(
+  'a sign-in answered %j',
+  (answer) => {
+    test.each([
+      [
+        'one-tap',
+        'POST /open/v1/oauth',
+        (r: Recorder) => Actions.login.onLogin(facts, 'one-tap-token', r.cb('ok'), r.cb('fail')),
+        ['LOGIN_LOAD', 'LOGIN_LOAD_FAIL', 'fail'],
+      ],
+      [
+        'code',
+        'POST /open/v1/verification/login',
+        (r: Recorder) =>
+          Actions.login.onLoginCode({ ...facts, telephone: '1', verificationCode: '2' }, r.cb('ok')),
+        ['LOGIN_LOAD', 'LOGIN_LOAD_FAIL'],
+      ],
+    ])('%s: fails with a toast and saves nothing', async (_kind, route, task, order) => {
+      backend({ [route]: { json: answer } });
+      const r = recorder();
+      await r.run(task(r));
+      expect(r.events).toEqual(order);
+      expect(mockToast.mock.calls).toEqual([[REQUEST_ERROR_TEXT]]);
+      await expect(loadLoginState()).rejects.toBeTruthy();
+    });
+  },
+);
+
+test.each([
+  ['scan-code', null],
+  ['scan-code', [1]],
+  ['scan-code', { description: '二维码已过期' }],
+  ['confirm-login', true],
+  ['confirm-login', { status: '2' }],
+])('a %s verdict answered %j fails with a toast', async (path, answer) => {
+  backend({ [`GET /api/v1/login/${path}`]: { json: answer } });
+  const r = recorder();
+  const task =
+    path === 'scan-code'
+      ? Actions.scan.onScanCode({ qrId: 'q' }, r.cb('ok'))
+      : Actions.authorize.onAuthorizeLogin({ qrId: 'q' }, r.cb('ok'));
+  await r.run(task);
+  expect(r.events).not.toContain('ok');
+  expect(r.events[r.events.length - 1]).toMatch(/_FAIL$/);
+  expect(mockToast.mock.calls).toEqual([[REQUEST_ERROR_TEXT]]);
 });
 
 test('a scanned text with the quiet marker in it arrives whole and keeps the answer rules', async () => {

@@ -2,7 +2,7 @@ import { RequestClient } from '@/services';
 
 import type { ScanAnswer } from '../models';
 import { AUTHORIZE_LOGIN, AUTHORIZE_LOGIN_FAIL, AUTHORIZE_LOGIN_SUCCESS } from '../slices/authorize';
-import { type AppTask, type Callback, call, enc, expectRecord, runTask, start } from './task';
+import { type AppTask, type Callback, call, enc, expectVerdict, runTask, start } from './task';
 
 export function onAuthorizeLogin(record: { qrId: string }, onSuccess?: Callback<[ScanAnswer]>): AppTask {
   return (dispatch) => {
@@ -11,7 +11,7 @@ export function onAuthorizeLogin(record: { qrId: string }, onSuccess?: Callback<
       null,
       async () => {
         const answer = await RequestClient.get(`/api/v1/login/confirm-login?qrId=${enc(record?.qrId)}`);
-        const verdict = expectRecord<ScanAnswer>(answer, 'confirmation verdict');
+        const verdict = expectVerdict<ScanAnswer>(answer, 'confirmation verdict');
         dispatch({ type: AUTHORIZE_LOGIN_SUCCESS, data: verdict });
         call(onSuccess, verdict);
       },

@@ -13,12 +13,26 @@ import {
   USERINFO_UPDATE_SUCCESS,
   USERTOKEN_CHANGE,
 } from '../slices/login';
-import { type AppTask, type Callback, call, callSafely, enc, expectRecord, runTask, start } from './task';
-import { isRecord } from '../slices/util';
+import {
+  type AppTask,
+  type Callback,
+  call,
+  callSafely,
+  enc,
+  expectRecord,
+  expectSignIn,
+  runTask,
+  start,
+} from './task';
+
+/** The back end refuses a number by answering a text or false instead of a sign-in record. */
+const isRefusal = (answer: unknown) => typeof answer === 'string' || answer === false;
 
 /**
  * One-tap sign-in. The request is quiet: a refusal (a text or false) arrives as an answer, and the
- * page tells it from a sign-in by its kind. Only a record is saved.
+ * page tells it from a sign-in by its kind. Anything else without a token (null, a record without
+ * one, a number) is a failure with a toast, so the page neither opens Home nor takes it for a
+ * refusal. Only a sign-in is saved.
  */
 export function onLogin(
   facts: DeviceFacts,
@@ -34,9 +48,10 @@ export function onLogin(
         const answer = await RequestClient.post('!/open/v1/oauth', facts, {
           headers: { 'oauth-token': oneTapToken },
         });
+        const signIn = isRefusal(answer) ? null : expectSignIn<LoginData>(answer);
         dispatch({ type: LOGIN_LOAD_SUCCESS, data: answer });
         call(onSuccess, answer);
-        if (isRecord(answer)) loginIn(answer);
+        if (signIn) loginIn(signIn);
       },
       (error) => {
         dispatch({ type: LOGIN_LOAD_FAIL, data: error });
@@ -46,7 +61,10 @@ export function onLogin(
   };
 }
 
-/** Code sign-in; number and code travel both in the query and in the body. */
+/**
+ * Code sign-in; number and code travel both in the query and in the body. An answer without a token
+ * is a failure with a toast: the page stays.
+ */
 export function onLoginCode(facts: DeviceFacts, onSuccess?: Callback<[LoginData]>): AppTask {
   return (dispatch) => {
     dispatch(start(LOGIN_LOAD));
@@ -54,7 +72,7 @@ export function onLoginCode(facts: DeviceFacts, onSuccess?: Callback<[LoginData]
       'onLoginCode',
       async () => {
         const path = `/open/v1/verification/login?telephone=${enc(facts.telephone)}&verificationCode=${enc(facts.verificationCode)}`;
-        const answer = expectRecord<LoginData>(await RequestClient.post(path, facts), 'sign-in');
+        const answer = expectSignIn<LoginData>(await RequestClient.post(path, facts));
         dispatch({ type: LOGIN_LOAD_SUCCESS, data: answer });
         call(onSuccess, answer);
         loginIn(answer);

@@ -2,7 +2,7 @@ import { RequestClient } from '@/services';
 
 import type { ScanAnswer } from '../models';
 import { SCAN_LOAD_CODE, SCAN_LOAD_CODE_FAIL, SCAN_LOAD_CODE_SUCCESS } from '../slices/scan';
-import { type AppTask, type Callback, call, enc, expectRecord, runTask, start } from './task';
+import { type AppTask, type Callback, call, enc, expectVerdict, runTask, start } from './task';
 
 export function onScanCode(record: { qrId: string }, onSuccess?: Callback<[ScanAnswer]>): AppTask {
   return (dispatch) => {
@@ -11,7 +11,7 @@ export function onScanCode(record: { qrId: string }, onSuccess?: Callback<[ScanA
       null,
       async () => {
         const answer = await RequestClient.get(`/api/v1/login/scan-code?qrId=${enc(record?.qrId)}`);
-        const verdict = expectRecord<ScanAnswer>(answer, 'scan verdict');
+        const verdict = expectVerdict<ScanAnswer>(answer, 'scan verdict');
         dispatch({ type: SCAN_LOAD_CODE_SUCCESS, data: verdict });
         call(onSuccess, verdict);
       },

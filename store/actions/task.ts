@@ -1,5 +1,9 @@
 import type { Dispatch } from 'redux';
 
+import { REQUEST_ERROR_TEXT } from '@/services/request';
+import { showToast } from '@/services/toast';
+
+import { summariseFailure } from '../failure';
 import { logFailure } from '../logger';
 import type { AppAction } from '../models';
 import { isRecord } from '../slices/util';
@@ -36,7 +40,8 @@ export function callSafely<Args extends unknown[]>(
 
 /**
  * Runs a creator's work; any failure (the request's, a wrong-shaped answer, a success callback's)
- * is logged under `label` (unless null) and handed to `failure`. The returned promise never rejects.
+ * is logged under `label` (unless null) and handed to `failure` as a summary (a text, or message and
+ * status), never as the HTTP library's record with its request. The returned promise never rejects.
  */
 export async function runTask(
   label: string | null,
@@ -48,7 +53,7 @@ export async function runTask(
   } catch (error) {
     if (label !== null) logFailure(label, error);
     try {
-      failure(error);
+      failure(summariseFailure(error));
     } catch (secondary) {
       logFailure(label ?? 'task failed', secondary);
     }
@@ -61,6 +66,28 @@ export class AnswerShapeError extends Error {
     super(`${what}: expected ${expected}`);
     this.name = 'AnswerShapeError';
   }
+}
+
+/**
+ * For answers the user waits on (a sign-in, a scanned code's verdict): one of the wrong shape is
+ * told as a request error, where it would otherwise end in silence or in a page that cannot work.
+ */
+export function badAnswer(what: string, expected: string): AnswerShapeError {
+  showToast(REQUEST_ERROR_TEXT);
+  return new AnswerShapeError(what, expected);
+}
+
+/** A sign-in counts only with a token to send: a record with a text `app-token`. */
+export function expectSignIn<T extends { 'app-token'?: unknown }>(value: unknown): T {
+  const token = isRecord(value) ? value['app-token'] : undefined;
+  if (typeof token !== 'string' || token === '') throw badAnswer('sign-in', 'a text app-token');
+  return value as T;
+}
+
+/** A verdict on a scanned code: a record with a numeric `status`. */
+export function expectVerdict<T extends { status?: unknown }>(value: unknown, what: string): T {
+  if (!isRecord(value) || typeof value.status !== 'number') throw badAnswer(what, 'a numeric status');
+  return value as T;
 }
 
 export function expectList<T = unknown>(value: unknown, what: string): T[] {

@@ -1,3 +1,4 @@
+import { summariseFailure } from '../failure';
 import type { AppAction, Poi } from '../models';
 import { asRecord } from './util';
 
@@ -19,15 +20,11 @@ export function location(state: LocationState = initialLocation, action: AppActi
     case AROUND_LOAD:
       return { ...state, isLoading: true };
     case AROUND_LOAD_SUCCESS:
+      return { ...state, isLoading: false, ...asRecord(action.data) };
     case AROUND_LOAD_FAIL:
-      return { ...state, isLoading: false, ...copyFields(action.data) };
+      // Its message and status only: the HTTP library's failure carries the request with the map key.
+      return { ...state, isLoading: false, ...asRecord(summariseFailure(action.data)) };
     default:
       return state;
   }
-}
-
-// A failure record (an Error) carries its fields as own properties too; its prototype is not wanted.
-function copyFields(value: unknown): Record<string, unknown> {
-  if (value instanceof Error) return { ...value };
-  return asRecord(value);
 }

@@ -178,13 +178,28 @@ const cases: [string, AppAction[], keyof RootState, Record<string, unknown>][] =
     { pois: [{ name: '' }] },
   ],
   [
-    'a failure merges its own fields, keeping the places',
+    'a failure leaves its message and status, keeping the places and nothing of the request',
     [
       { type: 'AROUND_LOAD' },
-      { type: 'AROUND_LOAD_FAIL', data: Object.assign(new Error('x'), { code: 'ECONNREFUSED' }) },
+      {
+        type: 'AROUND_LOAD_FAIL',
+        data: Object.assign(new Error('Request failed with status code 500'), {
+          config: { params: { key: 'map-key' } },
+          request: {},
+          response: { status: 500 },
+        }),
+      },
     ],
     'location',
-    { isLoading: false, code: 'ECONNREFUSED', pois: [{ name: '' }] },
+    {
+      isLoading: false,
+      message: 'Request failed with status code 500',
+      status: 500,
+      config: undefined,
+      request: undefined,
+      response: undefined,
+      pois: [{ name: '' }],
+    },
   ],
   [
     'user change keeps the answer',
