@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
+import type { PlatformOrigin } from './origins.ts';
 import { findCity } from './places.ts';
 import type { SandboxSettings } from './settings.ts';
 
@@ -33,6 +34,8 @@ export interface Ctx {
   /** Milliseconds of the sandbox's clock (the real clock plus any developer shift). */
   now: () => number;
   log: (line: string) => void;
+  /** The platform pages' own origin, when the sandbox serves them apart from the app. */
+  platform: PlatformOrigin;
 }
 
 export interface UserRow {

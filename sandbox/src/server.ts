@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { headerText, unauthorized, userOfToken, type Ctx } from './context.ts';
 import { openDb } from './db.ts';
 import { LiveState, type SeenRequest } from './live.ts';
+import { closePlatform, listenPlatform, originGate, type PlatformOrigin } from './origins.ts';
 import { accountRoutes } from './routes/account.ts';
 import { airRoutes } from './routes/air.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -32,6 +33,8 @@ export interface Sandbox {
   app: FastifyInstance;
   url: string;
   port: number;
+  /** Origin of the platform's web pages; the same as `url` without a platform port. */
+  platformUrl: string;
   ctx: Ctx;
   live: LiveState;
   close: () => Promise<void>;
@@ -43,11 +46,13 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   let clockOffset = 0;
   const now = () => Date.now() + clockOffset;
   const db = openDb(settings.dataDir, settings.reset, now());
+  const platform: PlatformOrigin = {};
   const ctx: Ctx = {
     db,
     settings,
     now,
     log: settings.quiet ? () => {} : (line) => console.log(`[sandbox] ${line}`),
+    platform,
   };
   const live = new LiveState(now);
   const seenOf = new WeakMap<FastifyRequest, SeenRequest>();
@@ -80,6 +85,8 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
     }
   });
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 9 } });
+
+  originGate(app, platform);
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const origin = headerText(req, 'origin');
@@ -174,15 +181,26 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  if (settings.platformPort !== undefined) {
+    try {
+      await listenPlatform(app, platform, settings.platformPort, settings.host);
+    } catch (error) {
+      await app.close();
+      db.close();
+      throw error;
+    }
+  }
   return {
     app,
     port,
     url: `http://127.0.0.1:${port}`,
+    platformUrl: `http://127.0.0.1:${platform.port ?? port}`,
     ctx,
     live,
     close: async () => {
       clearInterval(answerTimer);
       live.closeAll();
+      await closePlatform(platform);
       await app.close();
       db.close();
     },
