@@ -207,7 +207,8 @@ test('an appToken cookie set by the app reaches the suggestion page on the platf
   await openApp(page, '/?dev=kit');
   // As the suggestion detail does on the web build before it shows the page.
   await page.evaluate(
-    (value) => (document.cookie = `appToken=${encodeURIComponent(value)}; path=/; SameSite=Lax`),
+    (value) =>
+      (document.cookie = `appToken=${encodeURIComponent(value)}; path=/qarvel-open-control-web; SameSite=Lax`),
     token,
   );
   const detail = `/qarvel-open-control-web/#/control/ControlDetail?controlId=${encodeURIComponent(suggestion.controlId)}&type=android`;
