@@ -1,5 +1,5 @@
 // Assembles the sandbox: one fastify instance serving every server, page and developer
-// endpoint under one origin.
+// endpoint, under one origin or, with a platform port, with the platform's pages on a second one.
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
