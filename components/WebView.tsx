@@ -1,6 +1,6 @@
-import { forwardRef, useCallback } from 'react';
+import { forwardRef, useCallback, useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { WebView as NativeWebView } from 'react-native-webview';
+import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 /** The web view properties the app uses; the web build's frame accepts the same ones. */
@@ -8,14 +8,19 @@ export interface AppWebViewProps {
   source: { uri: string; headers?: Record<string, string> } | { html: string; baseUrl?: string };
   style?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
+  /** Run after each completed load; on the web build only pages of our own receive it. */
   injectedJavaScript?: string;
   onLoadStart?: () => void;
   onLoad?: () => void;
   /** Called when a load ends, well or not; `loading` is the view's own flag at that moment. */
   onLoadEnd?: (event: { nativeEvent: { loading: boolean } }) => void;
   onError?: (event: { nativeEvent: { description?: string } }) => void;
-  onMessage?: (event: { nativeEvent: { data: string } }) => void;
-  /** Origins the view may navigate to besides the first page's own (local pages stay local). */
+  /** Messages the page posts, only while it is on its own origin or an allowed one. */
+  onMessage?: (event: { nativeEvent: { data: string; url?: string } }) => void;
+  /**
+   * Exact origins ("https://host[:port]") the view may also navigate to and hear from, besides its
+   * first page's own; a wildcard lets nothing more in.
+   */
   allowedOrigins?: readonly string[];
   testID?: string;
 }
@@ -33,23 +38,58 @@ export function originOf(url: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
-/** Same-origin navigations (and the about: and data: pages a view makes itself) stay in the view. */
-export function mayNavigate(target: string, home: string | null, allowed: readonly string[] = []): boolean {
-  if (/^(about|data|blob):/i.test(target)) return true;
-  const origin = originOf(target);
+function isAllowed(origin: string | null, home: string | null, allowed: readonly string[]): boolean {
   if (!origin) return false;
-  return origin === home || allowed.map((o) => o.toLowerCase()).includes(origin);
+  return origin === home || allowed.some((entry) => entry !== '*' && originOf(entry) === origin);
+}
+
+/**
+ * Whether the view may load `target`: its own origin or an allowed one; about:blank, the page a
+ * written html source stands on. A top-level data: or blob: page could carry anything under no
+ * origin, so only frames inside a page may use them.
+ */
+export function mayNavigate(
+  target: string,
+  home: string | null,
+  allowed: readonly string[] = [],
+  isTopFrame = true,
+): boolean {
+  if (/^about:blank$/i.test(target)) return true;
+  if (!isTopFrame && /^(about:srcdoc$|data:|blob:)/i.test(target)) return true;
+  return isAllowed(originOf(target), home, allowed);
+}
+
+/** Whether a message posted from the page at `url` counts: only from the view's own or allowed origins. */
+export function mayReceive(
+  url: string | undefined,
+  home: string | null,
+  allowed: readonly string[] = [],
+  written = false,
+): boolean {
+  if (!url) return false;
+  // A written page without a base address stands on about:blank.
+  if (written && home === null) return /^about:blank$/i.test(url);
+  return isAllowed(originOf(url), home, allowed);
 }
 
 export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function WebView(
-  { source, allowedOrigins, ...rest },
+  { source, allowedOrigins, onMessage, ...rest },
   ref,
 ) {
+  const written = 'html' in source;
   const home =
     'uri' in source ? originOf(source.uri) : 'baseUrl' in source ? originOf(source.baseUrl ?? '') : null;
+  const allowed = useMemo(() => allowedOrigins ?? [], [allowedOrigins]);
   const shouldStart = useCallback(
-    (request: ShouldStartLoadRequest) => mayNavigate(request.url, home, allowedOrigins),
-    [home, allowedOrigins],
+    (request: ShouldStartLoadRequest) =>
+      mayNavigate(request.url, home, allowed, request.isTopFrame !== false),
+    [home, allowed],
+  );
+  const receive = useCallback(
+    (event: WebViewMessageEvent) => {
+      if (mayReceive(event.nativeEvent.url, home, allowed, written)) onMessage?.(event);
+    },
+    [home, allowed, written, onMessage],
   );
   return (
     <NativeWebView
@@ -59,6 +99,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       onShouldStartLoadWithRequest={shouldStart}
       setSupportMultipleWindows={false}
       {...rest}
+      onMessage={onMessage ? receive : undefined}
     />
   );
 });

@@ -1,126 +1,214 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { exactOrigins, FRAME_SANDBOX, frameKind, webOrigin, type FrameKind } from '@/utils/webFrame';
+
+import { colors, fontSizes } from './theme';
 import type { AppWebViewHandle, AppWebViewProps } from './WebView';
 
 export type { AppWebViewHandle, AppWebViewProps } from './WebView';
 
-function originOf(url: string): string | null {
-  try {
-    return new URL(url, window.location.href).origin;
-  } catch {
-    return null;
-  }
+/** Times a frame that left its page is brought back before the view gives up on it. */
+export const MAX_TAKE_BACKS = 3;
+
+/** What the view shows for a page it cannot or will not show. */
+export const FAILED_TEXT = '网页无法打开';
+
+/** The origin a frame with an opaque origin (a sandboxed local page) posts from. */
+const OPAQUE = 'null';
+
+interface BridgeMessage {
+  __qarvelWebView: true;
+  data: string;
 }
 
-// Pages in the frame talk back as they do in the phone's web view.
-const BRIDGE_SCRIPT =
-  'window.ReactNativeWebView = window.ReactNativeWebView || {' +
-  ' postMessage: function (data) { window.parent.postMessage({ __qarvelWebView: true, data: String(data) }, "*"); } };';
+const isBridgeMessage = (value: unknown): value is BridgeMessage =>
+  !!value &&
+  typeof value === 'object' &&
+  (value as BridgeMessage).__qarvelWebView === true &&
+  typeof (value as BridgeMessage).data === 'string';
 
 /**
- * The web build's web view: a frame with the phone web view's properties. Pages of the app's own origin
- * get the message bridge and the injected script; a navigation that leaves for another origin is taken
- * back to the first page.
+ * The receiver a page written into the frame carries first: it runs scripts the app sends and
+ * gives the page the phone web view's `ReactNativeWebView.postMessage`, both only with the app.
+ */
+export function receiverScript(appOrigin: string): string {
+  const app = JSON.stringify(appOrigin).replace(/</g, '\\u003c');
+  return (
+    '(function () {' +
+    ` var app = ${app};` +
+    " window.addEventListener('message', function (event) {" +
+    '  var d = event.data;' +
+    "  if (event.source !== window.parent || event.origin !== app || !d || d.__qarvelWebView !== 'inject' || typeof d.script !== 'string') return;" +
+    '  (0, eval)(d.script);' +
+    ' });' +
+    ' if (!window.ReactNativeWebView) window.ReactNativeWebView = {' +
+    '  postMessage: function (data) { window.parent.postMessage({ __qarvelWebView: true, data: String(data) }, app); } };' +
+    '})();'
+  );
+}
+
+/** The written page with the receiver as its first script. */
+export function withReceiver(html: string, appOrigin: string): string {
+  const tag = `<script>${receiverScript(appOrigin)}</script>`;
+  for (const opening of [/<head(\s[^>]*)?>/i, /<html(\s[^>]*)?>/i]) {
+    if (opening.test(html)) return html.replace(opening, (found) => found + tag);
+  }
+  return tag + html;
+}
+
+interface Page {
+  kind: FrameKind;
+  /** The address the frame loads; undefined for a written page. */
+  src?: string;
+  srcDoc?: string;
+  /** The origin bridge messages come from while the frame shows this page. */
+  origin: string;
+}
+
+/**
+ * The web build's web view: a frame with the phone web view's properties. The platform's pages
+ * (another origin) keep their origin but cannot move the app; our own pages and written ones get an
+ * opaque origin and reach the app only by message. A message counts only from the frame's own
+ * window and the origin of the page loaded (or an allowed origin, matched exactly).
  */
 export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function WebView(props, ref) {
-  const { source, style, containerStyle, injectedJavaScript, allowedOrigins, testID } = props;
+  const { source, style, containerStyle, allowedOrigins, testID } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
   const [generation, setGeneration] = useState(0);
+  const [failed, setFailed] = useState<string | null>(null);
+  const takeBacks = useRef(0);
 
   const uri = 'uri' in source ? source.uri : undefined;
   const html = 'html' in source ? source.html : undefined;
-  const home = uri ? originOf(uri) : window.location.origin;
+  const appOrigin = window.location.origin;
 
-  const run = useCallback((script: string) => {
-    const win = frame.current?.contentWindow as (Window & { eval(code: string): unknown }) | null | undefined;
-    try {
-      win?.eval(script);
-    } catch (error) {
-      console.warn('web view script failed', error);
+  const page = useMemo<Page | null>(() => {
+    if (html !== undefined) {
+      return { kind: 'local', srcDoc: withReceiver(html, appOrigin), origin: OPAQUE };
     }
+    const origin = webOrigin(uri ?? '', window.location.href);
+    if (!origin) return null;
+    const kind = frameKind(origin, appOrigin);
+    return { kind, src: uri, origin: kind === 'local' ? OPAQUE : origin };
+  }, [uri, html, appOrigin]);
+  const pageRef = useRef(page);
+  pageRef.current = page;
+
+  const allowed = useMemo(() => exactOrigins(allowedOrigins), [allowedOrigins]);
+  const allowedRef = useRef(allowed);
+  allowedRef.current = allowed;
+
+  const fail = useCallback((description: string) => {
+    setFailed(description);
+    callbacks.current.onError?.({ nativeEvent: { description } });
+    callbacks.current.onLoadEnd?.({ nativeEvent: { loading: false } });
+  }, []);
+
+  // A new page starts afresh: no take-backs counted, no failure shown.
+  useEffect(() => {
+    takeBacks.current = 0;
+    setFailed(null);
+    if (!page) fail('the address is not a web page');
+  }, [page, fail]);
+
+  const sendScript = useCallback((script: string) => {
+    const current = pageRef.current;
+    if (current?.kind !== 'local') {
+      // Another origin's page cannot be reached by the app's scripts, and none of ours needs to.
+      console.warn('web view: no script is sent to a page of another origin');
+      return;
+    }
+    // The frame's origin is opaque, so no target origin can name it.
+    frame.current?.contentWindow?.postMessage({ __qarvelWebView: 'inject', script }, '*');
   }, []);
 
   useImperativeHandle(
     ref,
     () => ({
-      injectJavaScript: run,
+      injectJavaScript: sendScript,
       postMessage(data: string) {
-        frame.current?.contentWindow?.postMessage(data, '*');
+        const current = pageRef.current;
+        if (!current) return;
+        frame.current?.contentWindow?.postMessage(data, current.kind === 'local' ? '*' : current.origin);
       },
       reload() {
+        takeBacks.current = 0;
+        setFailed(null);
         setGeneration((value) => value + 1);
       },
     }),
-    [run],
+    [sendScript],
   );
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
-      if (event.source !== frame.current?.contentWindow) return;
-      const payload = event.data as { __qarvelWebView?: boolean; data?: string } | undefined;
-      if (payload?.__qarvelWebView)
-        callbacks.current.onMessage?.({ nativeEvent: { data: payload.data ?? '' } });
+      const current = pageRef.current;
+      if (!current || !frame.current || event.source !== frame.current.contentWindow) return;
+      if (event.origin !== current.origin && !allowedRef.current.includes(event.origin)) return;
+      if (!isBridgeMessage(event.data)) return;
+      callbacks.current.onMessage?.({ nativeEvent: { data: event.data.data } });
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
   useEffect(() => {
-    callbacks.current.onLoadStart?.();
-  }, [uri, html, generation]);
+    if (page && !failed) callbacks.current.onLoadStart?.();
+  }, [page, failed, generation]);
 
   const onLoad = () => {
-    const win = frame.current?.contentWindow;
+    if (!page) return;
     let here: string | null = null;
     try {
-      here = win?.location.href ?? null;
+      here = frame.current?.contentWindow?.location.href ?? null;
     } catch {
-      // Another origin's page cannot even be read.
+      // The page's own origin differs from the app's: the expected case for both kinds.
     }
-    const others = allowedOrigins ?? [];
-    let allowed: boolean;
-    if (here === null) {
-      // An unreadable page lies on another origin than the app's. That is the first page itself when
-      // it was not of the app's origin; when it was, the frame has left it (for where, cannot be told).
-      allowed = home !== window.location.origin || others.length > 0;
-    } else {
-      // A written page (about:srcdoc) or the empty one before the first load belongs to the view itself.
-      const hereOrigin = /^about:/i.test(here) ? home : originOf(here);
-      allowed = hereOrigin === home || others.includes(hereOrigin ?? '');
-    }
-    if (!allowed) {
+    if (here !== null && page.kind === 'platform') {
+      // The empty page a frame starts with is not a load of the page.
+      if (/^about:/i.test(here)) return;
+      // A platform page's frame that can be read has left for the app's own origin, where its
+      // flags would let it reach the app.
+      if (takeBacks.current >= MAX_TAKE_BACKS) {
+        fail('the page kept leaving for an address the view does not show');
+        return;
+      }
+      takeBacks.current += 1;
       setGeneration((value) => value + 1);
       return;
     }
-    if (here !== null) {
-      run(BRIDGE_SCRIPT);
-      if (injectedJavaScript) run(injectedJavaScript);
+    if (page.kind === 'local' && callbacks.current.injectedJavaScript) {
+      sendScript(callbacks.current.injectedJavaScript);
     }
     callbacks.current.onLoad?.();
     callbacks.current.onLoadEnd?.({ nativeEvent: { loading: false } });
   };
 
-  const onError = () => {
-    callbacks.current.onError?.({ nativeEvent: { description: 'the page could not be loaded' } });
-    callbacks.current.onLoadEnd?.({ nativeEvent: { loading: false } });
-  };
+  const onError = () => fail('the page could not be loaded');
 
   return (
     <View style={[styles.container, containerStyle]} testID={testID}>
       <View style={[styles.fill, style]}>
-        <iframe
-          key={generation}
-          ref={frame}
-          src={uri}
-          srcDoc={html}
-          title={testID ?? 'web view'}
-          onLoad={onLoad}
-          onError={onError}
-          style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
-        />
+        {page && !failed ? (
+          <iframe
+            key={generation}
+            ref={frame}
+            src={page.src}
+            srcDoc={page.srcDoc}
+            sandbox={FRAME_SANDBOX[page.kind]}
+            title={testID ?? 'web view'}
+            onLoad={onLoad}
+            onError={onError}
+            style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+          />
+        ) : (
+          <View style={styles.failed}>
+            <Text style={styles.failedText}>{FAILED_TEXT}</Text>
+          </View>
+        )}
       </View>
     </View>
   );
@@ -131,4 +219,6 @@ export default WebView;
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  failedText: { color: colors.textMuted, fontSize: fontSizes.body },
 });

@@ -7,6 +7,8 @@ import { CHROMIUM_ARGS, PHONE_CONTEXT, defaultWorkers, findChromium } from './br
 const sandboxes = (process.env.SANDBOX_URLS ?? process.env.SANDBOX_URL ?? '').split(',').filter(Boolean);
 const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 if (sandboxes.length > 0) process.env.SANDBOX_URL = sandboxes[slot % sandboxes.length];
+const platforms = (process.env.SANDBOX_PLATFORM_URLS ?? '').split(',').filter(Boolean);
+if (platforms.length > 0) process.env.SANDBOX_PLATFORM_URL = platforms[slot % platforms.length];
 
 export default defineConfig({
   testDir: '.',

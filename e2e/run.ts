@@ -90,6 +90,7 @@ async function main(): Promise<number> {
           port: 0,
           data: join(scratch, `data-${index}`),
           web,
+          platformPort: 0,
           log: join(RESULTS, `sandbox-${index}.log`),
           // A retried test asks the same sandbox for a code again within the resend limit's minute.
           extraArgs: ['--sms-interval', '0', '--app-version', webAppVersion()],
@@ -108,6 +109,7 @@ async function main(): Promise<number> {
       CHROMIUM_PATH: chromium,
       SANDBOX_URL: urls[0],
       SANDBOX_URLS: urls.join(','),
+      SANDBOX_PLATFORM_URLS: sandboxes.map((sandbox) => sandbox.platformUrl).join(','),
       E2E_WORKERS: String(workers),
       PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
     });

@@ -3,9 +3,12 @@ import { createWriteStream } from 'node:fs';
 import { ROOT } from './webBuild';
 
 const READY = /sandbox listening on (http:\/\/[^\s]+)/;
+const PLATFORM = /platform origin (http:\/\/[^\s]+)/;
 
 export interface SandboxProcess {
   url: string;
+  /** Origin of the platform's web pages (the same as `url` when the sandbox serves one origin). */
+  platformUrl: string;
   child: ChildProcess;
   stop(): Promise<void>;
 }
@@ -17,6 +20,8 @@ export interface SandboxOptions {
   /** Where the sandbox's own output goes; `inherit` passes it through to this terminal. */
   log: 'inherit' | string;
   startTimeoutMs?: number;
+  /** Port of the platform pages' own origin (0: a free one); none: the sandbox serves one origin. */
+  platformPort?: number | string;
   /** Further sandbox flags. */
   extraArgs?: string[];
 }
@@ -41,6 +46,7 @@ process.on('exit', () => {
 export function startSandbox(options: SandboxOptions): Promise<SandboxProcess> {
   const args = ['run', '--silent', 'sandbox', '--', '--port', String(options.port), '--data', options.data];
   if (options.web) args.push('--web', options.web);
+  if (options.platformPort !== undefined) args.push('--platform-port', String(options.platformPort));
   if (options.extraArgs) args.push(...options.extraArgs);
   const child = spawn('npm', args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const file = options.log === 'inherit' ? undefined : createWriteStream(options.log);
@@ -90,7 +96,9 @@ export function startSandbox(options: SandboxOptions): Promise<SandboxProcess> {
       if (match) {
         settled = true;
         clearTimeout(timer);
-        resolve({ url: match[1].replace(/\/$/, ''), child, stop });
+        const url = match[1].replace(/\/$/, '');
+        const platformUrl = PLATFORM.exec(seen)?.[1].replace(/\/$/, '') ?? url;
+        resolve({ url, platformUrl, child, stop });
       }
     };
     child.stdout!.on('data', onData('out'));

@@ -9,6 +9,7 @@ import {
   launchPhoneBrowser,
   launchWithFakeCamera,
   openApp,
+  platformUrl,
   pushRoute,
   qrPng,
   sandboxGet,
@@ -52,7 +53,8 @@ async function phoneOnScanner(video: string): Promise<PhoneBrowser & { outside: 
   const outside: string[] = [];
   phone.page.on('request', (request) => {
     const url = request.url();
-    if (!url.startsWith(sandboxUrl()) && !/^(data|blob):/.test(url)) outside.push(url);
+    const ours = [sandboxUrl(), platformUrl()].some((origin) => url.startsWith(`${origin}/`));
+    if (!ours && !/^(data|blob):/.test(url)) outside.push(url);
   });
   await signInThroughSandbox(phone.page, USER);
   await openApp(phone.page);
@@ -70,7 +72,7 @@ async function pickPicture(page: Page, name: string, buffer: Buffer) {
 test('the phone scans the web site’s code and confirms, and the web site is signed in', async ({
   page,
 }, info) => {
-  await page.goto('/qarvel-open-platform-web/login');
+  await page.goto(`${platformUrl()}/qarvel-open-platform-web/login`);
   const qrId = await page.locator('#qr').getAttribute('data-qr-id');
   expect(qrId).toBeTruthy();
   const video = await writeQrVideo(qrId!, join(VIDEOS, `web-login-${info.workerIndex}.y4m`));

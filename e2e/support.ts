@@ -29,6 +29,14 @@ export function sandboxUrl(): string {
   return url.replace(/\/$/, '');
 }
 
+/**
+ * The origin of the platform's web pages of this worker's sandbox, apart from the app's own (the
+ * app finds it in the page the sandbox serves); the back-end servers answer there too.
+ */
+export function platformUrl(): string {
+  return (process.env.SANDBOX_PLATFORM_URL ?? sandboxUrl()).replace(/\/$/, '');
+}
+
 async function sandboxCall(method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${sandboxUrl()}${path}`, {
     method,

@@ -1,9 +1,10 @@
-// `npm start`: the web app and its back end on one origin, ready to open in a browser.
+// `npm start`: the web app and its back end, ready to open in a browser.
 //
 //   npm start          export the web app into dist/ when its sources changed, then start the
-//                      sandbox serving it on PORT (8080), keeping its data in .sandbox-data/
+//                      sandbox serving it on PORT (8080), keeping its data in .sandbox-data/; the
+//                      platform's pages and servers answer on PLATFORM_PORT (8090)
 //   npm start -- --dev Expo's development server (live reload) beside the sandbox; the app is
-//                      built with EXPO_PUBLIC_DOMAIN pointing at the sandbox
+//                      built with EXPO_PUBLIC_DOMAIN pointing at the sandbox's platform origin
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -13,6 +14,7 @@ import { ROOT, ensureWebBuild } from '../e2e/webBuild';
 const dev = process.argv.includes('--dev');
 const port = process.env.PORT || '8080';
 const devPort = process.env.EXPO_PORT || '8081';
+const platformPort = process.env.PLATFORM_PORT || '8090';
 
 function prefixLines(prefix: string, target: NodeJS.WriteStream) {
   let rest = '';
@@ -90,6 +92,7 @@ async function main(): Promise<void> {
     port,
     data: join(ROOT, '.sandbox-data'),
     web: dev ? undefined : join(ROOT, 'dist'),
+    platformPort,
     log: 'inherit',
   });
   sandbox.child.once('exit', (code) => {
@@ -99,7 +102,9 @@ async function main(): Promise<void> {
 
   let address = `${sandbox.url}/`;
   if (dev) {
-    expo = startExpoDevServer(sandbox.url);
+    // The development page is opened as localhost; cookies go by host name, so the platform
+    // origin is named the same way for the app's appToken cookie to reach its pages.
+    expo = startExpoDevServer(sandbox.platformUrl.replace('//127.0.0.1:', '//localhost:'));
     expo.once('exit', (code) => {
       console.error(`the Expo development server stopped (${code ?? 'signal'})`);
       void stopAll(code || 1);

@@ -3,7 +3,10 @@ import { Platform } from 'react-native';
 
 /** Configuration values of the application, filled at build time (app.config.ts `extra`). */
 export interface Settings {
-  /** Service origin: scheme and host, no trailing slash. */
+  /**
+   * Service origin, scheme and host without a trailing slash: the four servers and the platform's web
+   * pages. On the web build it is an origin apart from the app's own.
+   */
   domain: string;
   ipEchoUrl: string;
   mapServiceUrl: string;
@@ -24,11 +27,25 @@ type Extra = Partial<Record<keyof Settings, string>>;
 
 const NATIVE_DEFAULT_DOMAIN = 'http://127.0.0.1:8080';
 
+/**
+ * On the web build the server of the app names the platform's origin in the page itself
+ * (`<meta name="qarvel-domain">`), so one export serves wherever the sandbox listens; without it the
+ * platform is taken to share the page's own origin.
+ */
 function pageOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    return window.location.origin;
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location?.origin) {
+    return NATIVE_DEFAULT_DOMAIN;
   }
-  return NATIVE_DEFAULT_DOMAIN;
+  const named = document.querySelector('meta[name="qarvel-domain"]')?.getAttribute('content');
+  if (named) {
+    try {
+      const url = new URL(named);
+      if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+    } catch {
+      // A malformed name is no origin; the page's own serves.
+    }
+  }
+  return window.location.origin;
 }
 
 export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra): Settings {

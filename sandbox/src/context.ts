@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
+import type { PlatformOrigin } from './origins.ts';
 import { findCity } from './places.ts';
 import type { SandboxSettings } from './settings.ts';
 
@@ -35,6 +36,8 @@ export interface Ctx {
   log: (line: string) => void;
   /** Origin clients reach the sandbox at (addresses in answers, CORS); known once it listens. */
   origin: string;
+  /** The platform pages' own origin, when the sandbox serves them apart from the app. */
+  platform: PlatformOrigin;
 }
 
 export interface UserRow {

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const sandbox = await startSandbox(settings);
+  if (sandbox.platformUrl !== sandbox.url) console.log(`platform origin ${sandbox.platformUrl}`);
   console.log(`sandbox listening on ${sandbox.url}`);
   const stop = () => {
     sandbox.close().finally(() => process.exit(0));

@@ -1,5 +1,5 @@
 // Assembles the sandbox: one fastify instance serving every server, page and developer
-// endpoint under one origin.
+// endpoint, under one origin or, with a platform port, with the platform's pages on a second one.
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -14,6 +14,7 @@ import {
   tooLargeMessage,
 } from './guards.ts';
 import { LiveState, type SeenRequest } from './live.ts';
+import { closePlatform, listenPlatform, originGate, type PlatformOrigin } from './origins.ts';
 import { accountRoutes } from './routes/account.ts';
 import { airRoutes } from './routes/air.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -41,6 +42,8 @@ export interface Sandbox {
   app: FastifyInstance;
   url: string;
   port: number;
+  /** Origin of the platform's web pages; the same as `url` without a platform port. */
+  platformUrl: string;
   ctx: Ctx;
   live: LiveState;
   close: () => Promise<void>;
@@ -52,12 +55,14 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   let clockOffset = 0;
   const now = () => Date.now() + clockOffset;
   const db = openDb(settings.dataDir, settings.reset, now());
+  const platform: PlatformOrigin = {};
   const ctx: Ctx = {
     db,
     settings,
     now,
     log: settings.quiet ? () => {} : (line) => console.log(`[sandbox] ${line}`),
     origin: publicOrigin(settings, settings.port),
+    platform,
   };
   const live = new LiveState(now);
   const seenOf = new WeakMap<FastifyRequest, SeenRequest>();
@@ -90,6 +95,8 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
     }
   });
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 9 } });
+
+  originGate(app, platform);
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     const origin = headerText(req, 'origin');
@@ -192,15 +199,26 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   ctx.origin = publicOrigin(settings, port);
+  if (settings.platformPort !== undefined) {
+    try {
+      await listenPlatform(app, platform, settings.platformPort, settings.host);
+    } catch (error) {
+      await app.close();
+      db.close();
+      throw error;
+    }
+  }
   return {
     app,
     port,
     url: `http://127.0.0.1:${port}`,
+    platformUrl: `http://127.0.0.1:${platform.port ?? port}`,
     ctx,
     live,
     close: async () => {
       clearInterval(answerTimer);
       live.closeAll();
+      await closePlatform(platform);
       await app.close();
       db.close();
     },

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 export interface SandboxSettings {
   port: number;
+  /** Port of the platform's own origin for its web pages (0: a free one); none: one origin for all. */
+  platformPort?: number;
   host: string;
   dataDir: string;
   webDir?: string;
@@ -59,6 +61,7 @@ type Key = keyof SandboxSettings;
 /** Flag name, environment variable, and setting it fills. */
 const OPTIONS: { flag: string; env: string; key: Key; kind: 'number' | 'string' | 'list' | 'bool' }[] = [
   { flag: 'port', env: 'SANDBOX_PORT', key: 'port', kind: 'number' },
+  { flag: 'platform-port', env: 'SANDBOX_PLATFORM_PORT', key: 'platformPort', kind: 'number' },
   { flag: 'host', env: 'SANDBOX_HOST', key: 'host', kind: 'string' },
   { flag: 'data', env: 'SANDBOX_DATA', key: 'dataDir', kind: 'string' },
   { flag: 'web', env: 'SANDBOX_WEB', key: 'webDir', kind: 'string' },

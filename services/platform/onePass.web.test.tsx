@@ -152,3 +152,12 @@ it.each([
   await expect(OnePassBridge.prefetch()).rejects.toThrow();
   await expect(OnePassBridge.onePass()).rejects.toThrow();
 });
+
+it('opens the agreement in a frame that keeps the platform’s origin but cannot move the app', async () => {
+  await showPage();
+  press('用户协议');
+  await waitFor(() => expect(document.querySelector('iframe[title="用户协议"]')).not.toBeNull());
+  const frame = document.querySelector('iframe[title="用户协议"]')!;
+  expect(frame.getAttribute('src')).toBe('http://sandbox.test/qarvel-open-platform-web/userAgreement');
+  expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+});

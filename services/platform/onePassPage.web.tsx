@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { FRAME_SANDBOX, frameKind, webOrigin } from '@/utils/webFrame';
+
 import type { OnePassUiConfig } from './onePassTypes';
 
 // The carrier's sign-in page as the web build draws it: the same parts the real service lays out from
@@ -54,9 +56,14 @@ function TitleBar(props: {
   );
 }
 
-/** The service's own agreement viewer: a titled frame over the sign-in page. */
+/**
+ * The service's own agreement viewer: a titled frame over the sign-in page. The agreement pages are
+ * the platform's, on an origin apart from the app's; their frame keeps them from moving the app, and
+ * an address of no web page is not shown at all.
+ */
 function AgreementViewer(props: { config: OnePassUiConfig; title: string; url: string; onBack(): void }) {
   const { config } = props;
+  const origin = webOrigin(props.url, window.location.href);
   return (
     <View style={[StyleSheet.absoluteFill, styles.page]}>
       <TitleBar
@@ -67,7 +74,14 @@ function AgreementViewer(props: { config: OnePassUiConfig; title: string; url: s
         onBack={props.onBack}
         backLabel="返回"
       />
-      <iframe title={props.title} src={props.url} style={{ flex: 1, border: 0, width: '100%' }} />
+      {origin ? (
+        <iframe
+          title={props.title}
+          src={props.url}
+          sandbox={FRAME_SANDBOX[frameKind(origin, window.location.origin)]}
+          style={{ flex: 1, border: 0, width: '100%' }}
+        />
+      ) : null}
     </View>
   );
 }

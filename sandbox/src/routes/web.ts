@@ -8,6 +8,7 @@ import QRCode from 'qrcode';
 
 import { API_PREFIXES, cookie, findUserById, type Ctx, userOfToken } from '../context.ts';
 import type { LiveState } from '../live.ts';
+import { appIndexHtml } from '../origins.ts';
 import { markProposalRead, proposalDetail, proposalOfUser } from './notice.ts';
 
 const esc = (s: string) =>
@@ -251,20 +252,20 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, live: LiveState): void
       return reply.code(404).send({ code: 404, message: 'Not Found', path: url.pathname });
     }
     const file = path.join(webDir, path.normalize(pathname).replace(/^([/\\]|\.\.)+/, ''));
+    const index = path.join(webDir, 'index.html');
+    const sendIndex = () =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(appIndexHtml(fs.readFileSync(index, 'utf8'), req, reply, ctx, ctx.platform));
+    if (file === index && fs.existsSync(index)) return sendIndex();
     if (file.startsWith(webDir) && fs.existsSync(file) && fs.statSync(file).isFile()) {
       return reply
         .type(contentType(file))
         .header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=300')
         .send(fs.createReadStream(file));
     }
-    if (path.extname(pathname) === '') {
-      const index = path.join(webDir, 'index.html');
-      if (fs.existsSync(index))
-        return reply
-          .type('text/html; charset=utf-8')
-          .header('cache-control', 'no-cache')
-          .send(fs.createReadStream(index));
-    }
+    if (path.extname(pathname) === '' && fs.existsSync(index)) return sendIndex();
     return reply.code(404).send({ code: 404, message: 'Not Found', path: url.pathname });
   });
 }
