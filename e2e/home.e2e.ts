@@ -5,6 +5,7 @@ import {
   expect,
   expireTokens,
   openApp,
+  platformUrl,
   sandboxGet,
   sandboxPost,
   sandboxRequests,
@@ -117,7 +118,7 @@ test.describe('home page', () => {
       .locator('img')
       .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
     expect(pictures).toContain(
-      `${new URL(page.url()).origin}/file-base-server/api/v1/sys/download/${banners[0].appPicture}`,
+      `${platformUrl()}/file-base-server/api/v1/sys/download/${banners[0].appPicture}`,
     );
     // Pictures arrived: the file server's answers are real pictures.
     await expect

@@ -1,4 +1,4 @@
-import { expect, sandboxPost, sandboxUrl, shot, test, type SignInAnswer } from './support';
+import { expect, platformUrl, sandboxPost, shot, test, type SignInAnswer } from './support';
 
 // The suggestion detail page shows the platform's rich text: its paragraphs and emphasis, never
 // a script, a handler or a link that runs code, whoever wrote the suggestion.
@@ -28,9 +28,9 @@ test('a suggestion page shows stored markup as text and plain elements, and runs
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
-  await page.context().addCookies([{ name: 'appToken', value: signIn['app-token'], url: sandboxUrl() }]);
+  await page.context().addCookies([{ name: 'appToken', value: signIn['app-token'], url: platformUrl() }]);
   await page.goto(
-    `/qarvel-open-control-web/#/control/ControlDetail?controlId=${encodeURIComponent(
+    `${platformUrl()}/qarvel-open-control-web/#/control/ControlDetail?controlId=${encodeURIComponent(
       pushed.event.data.controlId,
     )}&type=android`,
   );
