@@ -9,6 +9,7 @@ import { LiveState, type SeenRequest } from './live.ts';
 import { accountRoutes } from './routes/account.ts';
 import { airRoutes } from './routes/air.ts';
 import { devRoutes } from './routes/dev.ts';
+import { devFileRoutes } from './routes/devFiles.ts';
 import { fileRoutes } from './routes/files.ts';
 import { answerDueFeedback, noticeRoutes } from './routes/notice.ts';
 import { webRoutes } from './routes/web.ts';
@@ -160,6 +161,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   fileRoutes(app, ctx);
   webRoutes(app, ctx, live);
   devRoutes(app, ctx, live, (ms) => (clockOffset += ms));
+  devFileRoutes(app, ctx);
 
   // Feedback answers are due on a timer too, so a client that only polls the list sees them.
   const answerTimer = setInterval(() => {
