@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
+import My from '@/pages/my/My';
 import { hideSplash } from '@/services/platform/splash';
 import { Actions, useAppDispatch } from '@/store';
 
@@ -60,10 +61,6 @@ function ControlTab({ navigation }: { navigation: NativeStackNavigationProp<Root
     </PlaceholderPage>
   );
 }
-function MyTab() {
-  return <PlaceholderPage title={TAB_TITLES.My} />;
-}
-
 const Tab = createBottomTabNavigator();
 const TAB_BAR_HEIGHT = 60;
 
@@ -96,7 +93,7 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
     >
       <Tab.Screen name="Home" component={HomeTab} options={{ title: TAB_TITLES.Home }} />
       <Tab.Screen name="Control" component={ControlTab} options={{ title: TAB_TITLES.Control }} />
-      <Tab.Screen name="My" component={MyTab} options={{ title: TAB_TITLES.My }} />
+      <Tab.Screen name="My" component={My} options={{ title: TAB_TITLES.My }} />
     </Tab.Navigator>
   );
 }
