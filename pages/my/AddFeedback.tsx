@@ -9,7 +9,7 @@ import { colors } from '@/components/theme';
 import { showToast } from '@/services/toast';
 import { Actions, useAppDispatch } from '@/store';
 
-import { clip } from './fieldEditors';
+import { clip, NO_FOCUS_RING } from './fieldEditors';
 import { useStackHeader } from './stackHeader';
 
 export const QUESTION_LIMIT = 100;
@@ -41,7 +41,7 @@ export default function AddFeedback() {
       <View style={styles.box}>
         <TextInput
           accessibilityLabel="意见反馈内容"
-          style={styles.input}
+          style={[styles.input, NO_FOCUS_RING]}
           value={text}
           onChangeText={(value) => setText(clip(value, QUESTION_LIMIT))}
           maxLength={QUESTION_LIMIT}
@@ -84,7 +84,6 @@ const styles = StyleSheet.create({
     lineHeight: LINE_HEIGHT,
     color: colors.text,
     padding: 0,
-    outlineWidth: 0,
   },
   counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.textMuted },
   button: { marginTop: 40 },

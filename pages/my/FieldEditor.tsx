@@ -8,7 +8,7 @@ import { colors } from '@/components/theme';
 import { showToast } from '@/services/toast';
 import { Actions, useAppDispatch } from '@/store';
 
-import { clip, EDITORS, type EditedField } from './fieldEditors';
+import { clip, EDITORS, NO_FOCUS_RING, type EditedField } from './fieldEditors';
 import { textOf } from './profile';
 import { useStackHeader } from './stackHeader';
 import { useUserInfo } from './useUserInfo';
@@ -69,7 +69,7 @@ export function FieldEditor({ field }: FieldEditorProps) {
         <View style={[styles.box, { minHeight, maxHeight }]}>
           <TextInput
             accessibilityLabel={label}
-            style={[styles.multiline, { height: config.lines * LINE_HEIGHT }]}
+            style={[styles.multiline, { height: config.lines * LINE_HEIGHT }, NO_FOCUS_RING]}
             value={text}
             onChangeText={change}
             maxLength={config.limit}
@@ -90,7 +90,7 @@ export function FieldEditor({ field }: FieldEditorProps) {
       <View style={styles.band}>
         <TextInput
           accessibilityLabel={label}
-          style={styles.line}
+          style={[styles.line, NO_FOCUS_RING]}
           value={text}
           onChangeText={change}
           maxLength={config.limit}
@@ -125,8 +125,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     backgroundColor: colors.white,
   },
-  // The browser's focus ring would draw a box inside the band.
-  line: { flex: 1, height: 46, fontSize: 16, color: colors.text, marginRight: 10, outlineWidth: 0 },
+  line: { flex: 1, height: 46, fontSize: 16, color: colors.text, marginRight: 10 },
   hint: { marginTop: 10, marginHorizontal: 20, fontSize: 13, color: colors.textMuted },
   box: {
     paddingHorizontal: 20,
@@ -135,6 +134,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     justifyContent: 'space-between',
   },
-  multiline: { fontSize: 16, lineHeight: LINE_HEIGHT, color: colors.text, padding: 0, outlineWidth: 0 },
+  multiline: { fontSize: 16, lineHeight: LINE_HEIGHT, color: colors.text, padding: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.textMuted },
 });

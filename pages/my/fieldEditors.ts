@@ -1,3 +1,5 @@
+import { Platform, type TextStyle } from 'react-native';
+
 // The four text editors of the personal information: one family, told apart by this table.
 
 export type EditedField = 'nickname' | 'signature' | 'address' | 'email';
@@ -51,3 +53,7 @@ export function clip(text: string, limit: number): string {
   const last = cut.charCodeAt(cut.length - 1);
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
+
+/** The browser draws a focus ring round a focused input, which a phone's text field never has. */
+export const NO_FOCUS_RING: TextStyle | null =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
