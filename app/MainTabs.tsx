@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import Home from '@/pages/home/Home';
+import My from '@/pages/my/My';
 
 import type { RootStackParamList } from './navigation';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -49,10 +50,6 @@ function ControlTab({ navigation }: { navigation: NativeStackNavigationProp<Root
     </PlaceholderPage>
   );
 }
-function MyTab() {
-  return <PlaceholderPage title={TAB_TITLES.My} />;
-}
-
 const Tab = createBottomTabNavigator();
 const TAB_BAR_HEIGHT = 60;
 
@@ -85,7 +82,7 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
     >
       <Tab.Screen name="Home" component={Home} options={{ title: TAB_TITLES.Home }} />
       <Tab.Screen name="Control" component={ControlTab} options={{ title: TAB_TITLES.Control }} />
-      <Tab.Screen name="My" component={MyTab} options={{ title: TAB_TITLES.My }} />
+      <Tab.Screen name="My" component={My} options={{ title: TAB_TITLES.My }} />
     </Tab.Navigator>
   );
 }

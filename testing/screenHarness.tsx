@@ -100,7 +100,14 @@ const ROUTE_NAMES: (keyof RootStackParamList)[] = [
   'Scan',
   'Authorize',
   'PersonInfo',
+  'Nickname',
+  'Signature',
   'ChangePhone',
+  'Email',
+  'Address',
+  'Feedback',
+  'AddFeedback',
+  'FeekbackDetail',
   'UserAgreement',
   'SystemMessage',
   'ManageSuggest',
@@ -111,13 +118,16 @@ export interface ScreenSetup {
   screens: Partial<Record<keyof RootStackParamList, ComponentType<any>>>;
   /** The stack to start with, bottom first. */
   stack: { name: keyof RootStackParamList; params?: object }[];
+  /** Runs on the fresh store before the first screen is drawn (a signed-in user, say). */
+  prepare?: (store: ReturnType<typeof createAppStore>) => void;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Renders a stack of the given routes (others drawn blank) bound to the app's navigation handle. */
-export function renderStack({ screens, stack }: ScreenSetup) {
+export function renderStack({ screens, stack, prepare }: ScreenSetup) {
   const store = createAppStore();
+  prepare?.(store);
   bindRequestContext({
     getToken: () => selectAppToken(store.getState()),
     getIpAddress: () => selectIpAddress(store.getState()),
