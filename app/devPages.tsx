@@ -2,10 +2,12 @@ import type { ComponentType } from 'react';
 
 import { lazyPage } from './lazyPage';
 
-// Developer pages of the web build, for looking at the glyphs and the kit: /?dev=glyphs, /?dev=kit.
+// Developer pages of the web build, for looking at the glyphs and the kit: /?dev=glyphs, /?dev=kit,
+// /?dev=pickers.
 const PAGES: Record<string, () => Promise<{ default: ComponentType<object> }>> = {
   glyphs: () => import('@/pages/dev/GlyphSheet'),
   kit: () => import('@/pages/dev/KitGallery'),
+  pickers: () => import('@/pages/dev/PickerGallery'),
 };
 
 export function devPage(): ComponentType<object> | null {
