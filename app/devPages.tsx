@@ -3,11 +3,13 @@ import type { ComponentType } from 'react';
 import { lazyPage } from './lazyPage';
 
 // Developer pages of the web build, for looking at the glyphs and the kit: /?dev=glyphs, /?dev=kit,
-// /?dev=pickers.
+// /?dev=pickers, /?dev=tablebench (bench/rank-table.ts).
 const PAGES: Record<string, () => Promise<{ default: ComponentType<object> }>> = {
   glyphs: () => import('@/pages/dev/GlyphSheet'),
   kit: () => import('@/pages/dev/KitGallery'),
-  pickers: () => import('@/pages/dev/PickerGallery'),
+  // with the rankings, whose controls they show (see pages/rank/bundle.ts)
+  pickers: () => import('@/pages/rank/bundle').then((m) => ({ default: m.PickerGallery })),
+  tablebench: () => import('@/pages/rank/bundle').then((m) => ({ default: m.TableBench })),
 };
 
 export function devPage(): ComponentType<object> | null {

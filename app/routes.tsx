@@ -34,8 +34,16 @@ const ROUTES: [RouteName, string, ComponentType<any> | null][] = [
   ['ChangePhone', '更换手机号', null],
   ['Email', '邮箱', null],
   ['Address', '地址', null],
-  ['CityRank', '城市排名', lazyPage(() => import('@/pages/rank/CityRank'))],
-  ['SiteRank', '站点排名', lazyPage(() => import('@/pages/rank/SiteRank'))],
+  [
+    'CityRank',
+    '城市排名',
+    lazyPage(() => import('@/pages/rank/bundle').then((m) => ({ default: m.CityRank }))),
+  ],
+  [
+    'SiteRank',
+    '站点排名',
+    lazyPage(() => import('@/pages/rank/bundle').then((m) => ({ default: m.SiteRank }))),
+  ],
   ['ComplexAnalysis', '综合占比分析', null],
   ['PollutantCalendar', '污染日历', null],
   ['Selection', '', lazyPage(() => import('@/pages/rank/Selection'))],

@@ -1,5 +1,5 @@
 import dayjs, { type ConfigType } from 'dayjs';
-import React from 'react';
+import React, { Suspense, lazy } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Icon } from './Icon';
@@ -13,8 +13,12 @@ import {
   periodText,
   type PeriodMode,
 } from './period';
-import { CascadePickerModal, DatePickerModal } from './pickers';
 import { colors } from './theme';
+
+// The pop-ups load when a picker is first opened: on web a chunk of their own, so no page that
+// shows a picker carries them before they are needed, and the start-up scripts never do.
+const DatePickerModal = lazy(() => import('./pickers').then((m) => ({ default: m.DatePickerModal })));
+const CascadePickerModal = lazy(() => import('./pickers').then((m) => ({ default: m.CascadePickerModal })));
 
 export interface PeriodPickerProps {
   /** "hour", "day", "month", "year", "week", "quarter" (any other text counts as quarter) or "now". */
@@ -118,7 +122,7 @@ export class PeriodPicker extends React.Component<PeriodPickerProps, PeriodPicke
             />
           )}
         </Pressable>
-        {this.renderPopUp()}
+        <Suspense fallback={null}>{this.renderPopUp()}</Suspense>
       </>
     );
   }

@@ -6,7 +6,9 @@ import { StyleSheet } from 'react-native';
 import { DropdownMenu, panelHeight } from './DropdownMenu';
 import { LoadingOverlay } from './LoadingOverlay';
 import { PageHeader } from './PageHeader';
+import { EARLIEST, periodLists, periodSelection } from './period';
 import { PeriodPicker } from './PeriodPicker';
+import { CascadePickerModal, DatePickerModal } from './pickers';
 
 const ENTRIES = [
   { label: '小时排行', value: 'hour' },
@@ -77,7 +79,6 @@ describe('DropdownMenu', () => {
 
 describe('PeriodPicker', () => {
   const MAY_3_13H = new Date(2025, 4, 3, 13, 0);
-
   it.each([
     ['hour', '2025-05-03 13', true],
     ['day', '2025-05-03', true],
@@ -91,15 +92,24 @@ describe('PeriodPicker', () => {
     expect(!!screen.queryByTestId('period-picker-arrow')).toBe(arrow);
   });
 
-  it('hands back the hour picked and nothing on cancel', () => {
-    const picked = jest.fn();
-    render(<PeriodPicker mode="hour" timeValue={MAY_3_13H} callbackParent={picked} />);
-    fireEvent.press(screen.getByRole('button', { name: '选择时间：2025-05-03 13' }));
-    fireEvent.press(screen.getByRole('button', { name: '取消' }));
-    expect(picked).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('picker-sheet')).toBeNull();
+  // PeriodPicker loads these on its first opening (on web as a chunk of their own); the pop-ups
+  // are tried here directly, with the bounds the picker gives them, and through it in Chromium.
+  const NOW = dayjs(new Date(2025, 4, 20, 14, 25));
 
-    fireEvent.press(screen.getByRole('button', { name: '选择时间：2025-05-03 13' }));
+  it('the date pop-up hands back the hour picked within the bounds, and nothing on cancel', () => {
+    const picked = jest.fn();
+    const cancelled = jest.fn();
+    render(
+      <DatePickerModal
+        visible
+        mode="hour"
+        value={MAY_3_13H}
+        minDate={EARLIEST}
+        maxDate={NOW}
+        onConfirm={picked}
+        onCancel={cancelled}
+      />,
+    );
     const sheet = within(screen.getByTestId('picker-sheet'));
     expect(sheet.getByRole('button', { name: '13时' }).props.accessibilityState).toMatchObject({
       selected: true,
@@ -108,14 +118,23 @@ describe('PeriodPicker', () => {
     // February 2019 is the first month there is
     expect(within(screen.getByTestId('wheel-月')).queryByRole('button', { name: '01月' })).toBeNull();
     fireEvent.press(sheet.getByRole('button', { name: '09时' }));
+    fireEvent.press(sheet.getByRole('button', { name: '取消' }));
+    expect([picked.mock.calls.length, cancelled.mock.calls.length]).toEqual([0, 1]);
     fireEvent.press(sheet.getByRole('button', { name: '确定' }));
     expect(dayjs(picked.mock.calls[0][0]).format('YYYY-MM-DD HH:mm')).toBe('2019-05-03 09:00');
   });
 
-  it('lists weeks in mode week and hands back a date in the week chosen', () => {
+  it('the list pop-up starts on the week of the value and hands back the week chosen', () => {
     const picked = jest.fn();
-    render(<PeriodPicker mode="week" timeValue={MAY_3_13H} callbackParent={picked} />);
-    fireEvent.press(screen.getByRole('button', { name: '选择时间：2025-05-03' }));
+    render(
+      <CascadePickerModal
+        visible
+        data={periodLists('week', NOW.toDate())}
+        value={periodSelection('week', MAY_3_13H)}
+        onConfirm={picked}
+        onCancel={() => {}}
+      />,
+    );
     const sheet = within(screen.getByTestId('picker-sheet'));
     expect(sheet.getByRole('button', { name: '第18周' }).props.accessibilityState).toMatchObject({
       selected: true,
@@ -123,8 +142,7 @@ describe('PeriodPicker', () => {
     fireEvent.press(sheet.getByRole('button', { name: '2020年' }));
     fireEvent.press(sheet.getByRole('button', { name: '第10周' }));
     fireEvent.press(sheet.getByRole('button', { name: '确定' }));
-    const date = dayjs(picked.mock.calls[0][0]);
-    expect([date.year(), date.week()]).toEqual([2020, 10]);
+    expect(picked).toHaveBeenCalledWith(['2020', '10']);
   });
 
   it('cannot be opened in mode now', () => {
