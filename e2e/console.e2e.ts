@@ -29,9 +29,7 @@ const hex = (rgb: string) =>
 async function openConsole(page: Page, token: string) {
   await openApp(page);
   await page.getByRole('tab', { name: '控制台' }).click();
-  await expect(
-    page.getByRole('header', { name: '控制台' }).or(page.getByText('控制台', { exact: true }).first()),
-  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: '控制台' })).toBeVisible();
   return token;
 }
 
@@ -137,8 +135,8 @@ test('each of the four entries opens its page', async ({ page }) => {
     ['污染日历', 'PollutantCalendar'],
   ]) {
     await page.getByRole('button', { name: text, exact: true }).click();
-    await expect.poll(() => appStack(page)).toEqual(['Home', route]);
+    await expect.poll(() => appStack(page).catch(() => [])).toEqual(['Home', route]);
     await page.goBack();
-    await expect.poll(() => appStack(page)).toEqual(['Home']);
+    await expect.poll(() => appStack(page).catch(() => [])).toEqual(['Home']);
   }
 });

@@ -487,7 +487,7 @@ const styles = StyleSheet.create({
   forecastText: { fontSize: 11, color: '#666666' },
   forecastRange: { fontSize: 13, color: '#333333' },
   forecastPill: { width: 48, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  forecastPillText: { fontSize: 11, color: '#FFFFFF' },
+  forecastPillText: { fontSize: 9.5, color: '#FFFFFF' },
   separator: { width: 1, height: 254 },
   bottomPicture: { width: WINDOW_WIDTH, height: 39, marginTop: 20 },
 });
