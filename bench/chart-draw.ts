@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildChartScript } from '../components/chartScript';
-import { analysisOptions, initialOptions } from '../pages/analysis/analysisData';
+import { complexOption, fillOption, levelOption, pollutantOption } from '../utils/chartOptions';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
 import { startSandbox, type SandboxProcess } from '../e2e/sandboxProcess';
 import { DIST, ensureWebBuild } from '../e2e/webBuild';
@@ -17,22 +17,21 @@ import { DIST, ensureWebBuild } from '../e2e/webBuild';
 const runs = Math.max(1, Number(process.argv[2] ?? 15) || 15);
 const SIZE = { width: 335, height: 280 };
 
-const options = analysisOptions(initialOptions, [
-  ['优', '良', '轻度污染', '中度污染', '重度污染', '严重污染'].map((level, i) => ({
-    level,
-    count: [9, 12, 5, 3, 1, 1][i],
-  })),
-  ['121', '107', '101', '141', '108', '106', 'notHavePollutant'].map((pollutantCode, i) => ({
-    pollutantCode,
-    pollutantName: ['PM2.5', 'PM10', 'SO₂', 'NO₂', 'O₃', 'CO', '无首要污染物'][i],
-    count: [8, 4, 0, 2, 6, 0, 11][i],
-  })),
-  ['121', '107', '101', '141', '108', '106'].map((pollutantCode, i) => ({
-    pollutantCode,
-    pollutantName: ['PM2.5', 'PM10', 'SO₂', 'NO₂', 'O₃', 'CO'][i],
-    icieq: [28.4, 22.1, 3.2, 19.9, 20.6, 5.8][i],
-  })),
-]);
+const LEVELS = ['优', '良', '轻度污染', '中度污染', '重度污染', '严重污染'];
+const POLLUTANTS = ['PM2.5', 'PM10', 'SO₂', 'NO₂', 'O₃', 'CO'];
+const options = {
+  level: fillOption(
+    levelOption,
+    LEVELS,
+    LEVELS.map((name, i) => ({ name, value: [9, 12, 5, 3, 1, 1][i] })),
+  ),
+  pollutant: fillOption(pollutantOption, [...POLLUTANTS, '无首要污染物'], [8, 4, 0, 2, 6, 0, 11]),
+  complex: fillOption(
+    complexOption,
+    POLLUTANTS,
+    POLLUTANTS.map((name, i) => ({ name, value: [28.4, 22.1, 3.2, 19.9, 20.6, 5.8][i].toFixed(2) })),
+  ),
+};
 
 // Written as text: the bench runs under tsx, whose helpers would not exist inside the page.
 const DRAW_AND_WAIT = `(text) => {
