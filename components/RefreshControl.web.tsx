@@ -65,7 +65,10 @@ export function RefreshControl({ refreshing, onRefresh, tintColor, style, childr
     <View ref={host} style={[styles.host, style]}>
       {children}
       {shown ? (
-        <View style={[styles.spinner, { top: refreshing ? 12 : Math.min(pull / 2, 24) }]} pointerEvents="none">
+        <View
+          style={[styles.spinner, { top: refreshing ? 12 : Math.min(pull / 2, 24) }]}
+          pointerEvents="none"
+        >
           <ActivityIndicator
             color={tintColor ?? '#999999'}
             animating={refreshing}

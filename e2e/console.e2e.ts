@@ -136,7 +136,7 @@ test('each of the four entries opens its page', async ({ page }) => {
   ]) {
     await page.getByRole('button', { name: text, exact: true }).click();
     await expect.poll(() => appStack(page).catch(() => [])).toEqual(['Home', route]);
-    await page.goBack();
+    await page.evaluate(() => window.__e2eRootNavigation!().dispatch({ type: 'GO_BACK' }));
     await expect.poll(() => appStack(page).catch(() => [])).toEqual(['Home']);
   }
 });

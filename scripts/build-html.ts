@@ -6,10 +6,10 @@
 //   node --import tsx scripts/build-html.ts [outDir]     (default: public/html)
 import { build } from 'esbuild';
 import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { basename, join } from 'node:path';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+// Loaded by the export and the test runners as well as run by itself, so no import.meta here.
+const ROOT = join(__dirname, '..');
 export const HTML_SOURCES = join(ROOT, 'assets', 'html');
 export const WEB_HTML_DIR = join(ROOT, 'public', 'html');
 export const CHART_LIBRARY_FILE = 'echarts.min.js';
@@ -33,7 +33,7 @@ export async function buildHtml(outDir = WEB_HTML_DIR): Promise<string[]> {
   return [...pages, CHART_LIBRARY_FILE];
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+if (basename(process.argv[1] ?? '').startsWith('build-html')) {
   const outDir = process.argv[2] ? join(process.cwd(), process.argv[2]) : WEB_HTML_DIR;
   buildHtml(outDir).then(
     (files) => console.log(`html pages: ${files.join(', ')} in ${outDir}`),

@@ -28,7 +28,13 @@ export interface MonthGridProps {
 }
 
 /** One month, Monday first, without the days of the neighbouring months. */
-export const MonthGrid = memo(function MonthGrid({ month, width, dayMap, chosenDay, onDayPress }: MonthGridProps) {
+export const MonthGrid = memo(function MonthGrid({
+  month,
+  width,
+  dayMap,
+  chosenDay,
+  onDayPress,
+}: MonthGridProps) {
   const first = dayjs(`${month}-01`);
   const cells: (string | null)[] = [
     ...Array.from({ length: leadingBlanks(month) }, () => null),
@@ -42,7 +48,9 @@ export const MonthGrid = memo(function MonthGrid({ month, width, dayMap, chosenD
         <View key={r} style={styles.row}>
           {row.map((date, c) => (
             <View key={date ?? `blank-${c}`} style={styles.slot}>
-              {date ? <DayCell date={date} record={dayMap[date]} chosen={date === chosenDay} onPress={onDayPress} /> : null}
+              {date ? (
+                <DayCell date={date} record={dayMap[date]} chosen={date === chosenDay} onPress={onDayPress} />
+              ) : null}
             </View>
           ))}
         </View>

@@ -74,7 +74,9 @@ it('marks an unread first suggestion, and a pull-to-refresh empties the list bef
   expect(screen.getByTestId('suggestUnread')).toBeTruthy();
 
   const seenStates: number[] = [];
-  const unsubscribe = store.subscribe(() => seenStates.push(store.getState().notice.suggestManageData.length));
+  const unsubscribe = store.subscribe(() =>
+    seenStates.push(store.getState().notice.suggestManageData.length),
+  );
   const scroll = screen.getByTestId('controlScroll');
   await act(async () => {
     scroll.props.refreshControl.props.onRefresh();

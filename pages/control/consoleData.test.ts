@@ -1,4 +1,11 @@
-import { consoleCell, forecastPill, lastFullHour, primaryPollutantText, shortLevel, shown } from './consoleData';
+import {
+  consoleCell,
+  forecastPill,
+  lastFullHour,
+  primaryPollutantText,
+  shortLevel,
+  shown,
+} from './consoleData';
 
 it.each([
   ['14:25', new Date(2024, 4, 3, 14, 25), '2024-05-03 13'],
