@@ -32,6 +32,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
+    // The chart and map pages with the chart library, into the native projects' assets.
+    './plugins/withLocalPages',
     'expo-secure-store',
     ['expo-camera', { cameraPermission: '允许穹澈开放平台使用相机扫描二维码' }],
     ['expo-location', { locationWhenInUsePermission: '允许穹澈开放平台获取您的位置' }],

@@ -32,7 +32,7 @@ it('reloads for a new option object, even with the same content, and never for a
   const option = { series: [{ data: [1] }] };
   const view = render(<ChartView option={option} />);
   expect(last().injectedJavaScript).toContain('"300px"');
-  expect(last().source).toEqual({ uri: 'file:///app/Bundle.app/html/chart.html' });
+  expect(last().source).toEqual({ uri: 'file:///app/Bundle.app/chart.html' });
 
   view.rerender(<ChartView option={option} style={{ height: 280 }} />);
   view.rerender(<ChartView option={option} style={{ height: 280 }} />);

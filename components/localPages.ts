@@ -6,11 +6,11 @@ import { IS_IOS } from './layout';
 export type LocalPage = 'chart.html' | 'map.html';
 
 /**
- * Where a web view finds a local page: Android's asset folder, or the folder packaged into the iOS
- * application (the native builds copy assets/html there, the chart library beside the pages).
+ * Where a web view finds a local page: Android's asset folder, or the resources of the iOS
+ * application, where the pages and the chart library lie side by side (plugins/withLocalPages.js).
  */
 export function localPageSource(page: LocalPage): { uri: string } {
   if (!IS_IOS) return { uri: `file:///android_asset/html/${page}` };
   const bundle = Paths.bundle.uri.replace(/\/?$/, '/');
-  return { uri: `${bundle}html/${page}` };
+  return { uri: `${bundle}${page}` };
 }
