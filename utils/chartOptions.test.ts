@@ -68,3 +68,47 @@ describe('templates', () => {
     expect(Object.isFrozen((levelOption.series as object[])[0])).toBe(true);
   });
 });
+
+describe('the templates in the chart library', () => {
+  // The library's own server-side renderer: the same option handling as in the chart page. It
+  // looks at the browser's navigator when it loads, which the test runner does not have.
+  (globalThis as { navigator?: object }).navigator ??= { userAgent: 'node' };
+  const echarts = require('echarts');
+
+  function draw(option: object) {
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 335, height: 280 });
+    chart.setOption(new Function(`return (${serializeChartOption(option)});`)());
+    return chart;
+  }
+
+  it('steps a bar axis whose largest count is 2 in whole numbers, the seventh bar grey', () => {
+    const names = ['PM2.5', 'PM10', 'SO₂', 'NO₂', 'O₃', 'CO', '无首要污染物'];
+    const chart = draw(fillOption(pollutantOption, names, [2, 1, 0, 1, 2, 1, 2]));
+    const svg: string = chart.renderToSVGString();
+    expect(svg).toContain('fill="#5780FB"');
+    expect(svg).toContain('fill="#DCDFE6"');
+    const ticks = chart
+      .getModel()
+      .getComponent('yAxis')
+      .axis.scale.getTicks()
+      .map((tick: { value: number }) => tick.value);
+    expect(ticks.length).toBeGreaterThan(1);
+    expect(ticks.every(Number.isInteger)).toBe(true);
+    expect(Math.max(...ticks)).toBeGreaterThanOrEqual(2);
+    chart.dispose();
+  });
+
+  it('labels the slices of a ring with their shares, a third as 33.3', () => {
+    const chart = draw(
+      fillOption(
+        levelOption,
+        ['优', '良', '轻度污染'],
+        ['优', '良', '轻度污染'].map((name) => ({ name, value: 10 })),
+      ),
+    );
+    const svg: string = chart.renderToSVGString();
+    expect(svg).toContain('33.3%(10)');
+    expect(svg).toContain('fill="#19DC89"');
+    chart.dispose();
+  });
+});
