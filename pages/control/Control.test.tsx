@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { USERINFO_UPDATE_SUCCESS } from '@/store';
 import { fakeBackend, renderStack, settle, type FakeRequest } from '@/testing/screenHarness';
@@ -94,4 +95,44 @@ it('shows the empty views for an empty hour list and an empty forecast', async (
   expect(screen.queryByTestId('realtimeCard')).toBeNull();
   expect(screen.getByText('-- · 预报数据')).toBeTruthy();
   expect(screen.getAllByText('很抱歉，暂无数据')).toHaveLength(2);
+});
+
+it('blinks the mark while the first suggestion is unread and stops once it is read', async () => {
+  let readCount = 0;
+  fakeBackend({
+    'GET /api/v1/city-data/hour': [HOUR],
+    'GET /api/v1/citys/forecast/newest/330100': {},
+    'GET /api/v1/control-proposal/user-receive': () => ({
+      entries: [{ id: 1, topic: '臭氧管控', readCount }],
+    }),
+  });
+  const fades: unknown[] = [];
+  const timing = jest.spyOn(Animated, 'timing');
+  timing.mockImplementation((_value, config) => {
+    fades.push(config.toValue);
+    return { start: () => {}, stop: () => {}, reset: () => {} } as Animated.CompositeAnimation;
+  });
+  renderStack({ screens: { Home: Control }, stack: [{ name: 'Home' }] });
+  await settle();
+  fades.length = 0;
+  // A change every second step of 800 ms: in, out, in.
+  for (let step = 0; step < 12; step++) {
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+  }
+  expect(fades).toEqual([1, 0, 1]);
+
+  readCount = 1;
+  await act(async () => {
+    screen.getByTestId('controlScroll').props.refreshControl.props.onRefresh();
+  });
+  await settle();
+  expect(screen.queryByTestId('suggestUnread')).toBeNull();
+  fades.length = 0;
+  await act(async () => {
+    jest.advanceTimersByTime(5000);
+  });
+  expect(fades).toEqual([]);
+  timing.mockRestore();
 });
