@@ -2,11 +2,12 @@ import type { ComponentType } from 'react';
 
 import { lazyPage } from './lazyPage';
 
-// Developer pages of the web build, for looking at the glyphs, the kit and the map page, which no
-// route shows: /?dev=glyphs, /?dev=kit, /?dev=map.
+// Developer pages of the web build, for looking at the glyphs, the kit, the pickers and the map
+// page, which no route shows: /?dev=glyphs, /?dev=kit, /?dev=pickers, /?dev=map.
 const PAGES: Record<string, () => Promise<{ default: ComponentType<object> }>> = {
   glyphs: () => import('@/pages/dev/GlyphSheet'),
   kit: () => import('@/pages/dev/KitGallery'),
+  pickers: () => import('@/pages/dev/PickerGallery'),
   map: () => import('@/pages/rank/MapPage'),
 };
 

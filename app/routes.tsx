@@ -38,7 +38,7 @@ const ROUTES: [RouteName, string, ComponentType<any> | null][] = [
   ['SiteRank', '站点排名', null],
   ['ComplexAnalysis', '综合占比分析', null],
   ['PollutantCalendar', '污染日历', null],
-  ['Selection', '', null],
+  ['Selection', '', lazyPage(() => import('@/pages/rank/Selection'))],
   ['SystemMessage', '系统消息', null],
   ['ManageSuggest', '管控建议', null],
   ['Feedback', '意见反馈', null],

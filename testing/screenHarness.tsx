@@ -104,6 +104,18 @@ const ROUTE_NAMES: (keyof RootStackParamList)[] = [
   'UserAgreement',
 ];
 
+/** The usual routes, and every route the test gives a screen for or starts on. */
+function routeNames(
+  screens: ScreenSetup['screens'],
+  stack: ScreenSetup['stack'],
+): (keyof RootStackParamList)[] {
+  const extra = [
+    ...Object.keys(screens),
+    ...stack.map((route) => route.name),
+  ] as (keyof RootStackParamList)[];
+  return [...new Set([...ROUTE_NAMES, ...extra])];
+}
+
 export interface ScreenSetup {
   screens: Partial<Record<keyof RootStackParamList, ComponentType<any>>>;
   /** The stack to start with, bottom first. */
@@ -127,7 +139,7 @@ export function renderStack({ screens, stack }: ScreenSetup) {
     <Provider store={store}>
       <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Stack.Navigator>
-          {ROUTE_NAMES.map((name) => (
+          {routeNames(screens, stack).map((name) => (
             <Stack.Screen key={name} name={name} component={screens[name] ?? Blank} />
           ))}
         </Stack.Navigator>
