@@ -36,8 +36,9 @@ const ROUTES: [RouteName, string, ComponentType<any> | null][] = [
   ['Address', '地址', null],
   ['CityRank', '城市排名', null],
   ['SiteRank', '站点排名', null],
-  ['ComplexAnalysis', '综合占比分析', null],
-  ['PollutantCalendar', '污染日历', null],
+  // The analysis and the calendar load with their pages (the charts with the chart view).
+  ['ComplexAnalysis', '综合占比分析', lazyPage(() => import('@/pages/analysis/ComplexAnalysis'))],
+  ['PollutantCalendar', '污染日历', lazyPage(() => import('@/pages/analysis/PollutantCalendar'))],
   ['Selection', '', lazyPage(() => import('@/pages/rank/Selection'))],
   ['SystemMessage', '系统消息', null],
   ['ManageSuggest', '管控建议', null],
