@@ -17,9 +17,13 @@ const DAY_PATH = '/qarvel-open-manage-server/api/v1/city-data/day';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-/** The app's requests for days (the test's own look-ups carry no client headers). */
+/** The app's requests of this test's own sign-in (the test's own look-ups carry no token, and
+ * other tests of the worker share its sandbox). */
+let signedIn = '';
 const appRequests = async () =>
-  (await sandboxRequests(DAY_PATH)).filter((request) => request.headers['client-type'] !== undefined);
+  (await sandboxRequests(DAY_PATH)).filter(
+    (request) => request.headers['app-token'] === signedIn && request.headers['client-type'] !== undefined,
+  );
 
 const hex = (rgb: string) =>
   '#' +
@@ -43,6 +47,7 @@ test('the calendar of the month shows coloured days, a pressed day fills the det
   page,
 }) => {
   const answer = await signInThroughSandbox(page, USER);
+  signedIn = answer['app-token'];
   await openApp(page);
   await page.getByRole('tab', { name: '控制台' }).click();
   await page.getByRole('button', { name: '污染日历', exact: true }).click();

@@ -30,9 +30,13 @@ async function openAnalysis(page: Page) {
   await expect.poll(() => appStack(page).catch(() => [])).toEqual(['Home', 'ComplexAnalysis']);
 }
 
-/** The app's requests to the analysis (the test's own look-ups carry no client headers). */
+/** The app's requests of this test's own sign-in (the test's own look-ups carry no token, and
+ * other tests of the worker share its sandbox). */
+let signedIn = '';
 const appRequests = async () =>
-  (await sandboxRequests(ANALYSE)).filter((request) => request.headers['client-type'] !== undefined);
+  (await sandboxRequests(ANALYSE)).filter(
+    (request) => request.headers['app-token'] === signedIn && request.headers['client-type'] !== undefined,
+  );
 
 const chartFrames = (page: Page) => page.frames().filter((frame) => frame.url().includes('/html/chart.html'));
 
@@ -99,6 +103,7 @@ test('the analysis draws its three charts from the sandbox figures and switches 
   page,
 }) => {
   const answer = await signInThroughSandbox(page, USER);
+  signedIn = answer['app-token'];
   const token = answer['app-token'];
   await openAnalysis(page);
   const start = startMonth();

@@ -18,6 +18,13 @@ const MANAGE = '/qarvel-open-manage-server';
 const HOUR_PATH = `${MANAGE}/api/v1/city-data/hour`;
 const SUGGEST_PATH = '/qarvel-open-platform-server/api/v1/control-proposal/user-receive';
 
+/** The app's requests of this test's own sign-in (other tests of the worker share its sandbox; the
+ * test's own look-ups send no client headers). */
+const mine = async (path: string, token: string) =>
+  (await sandboxRequests(path)).filter(
+    (request) => request.headers['app-token'] === token && request.headers['client-type'] !== undefined,
+  );
+
 const hex = (rgb: string) =>
   '#' +
   (rgb.match(/\d+/g) ?? [])
@@ -54,8 +61,8 @@ test('the console shows the last full hour of the user city, the forecast and th
   await openConsole(page, token);
 
   // The request: the user's city, the hour before the present one as start and end.
-  await expect.poll(async () => (await sandboxRequests(HOUR_PATH)).length).toBeGreaterThan(0);
-  const [request] = await sandboxRequests(HOUR_PATH);
+  await expect.poll(async () => (await mine(HOUR_PATH, token)).length).toBeGreaterThan(0);
+  const [request] = await mine(HOUR_PATH, token);
   const query = new URL(request.url, sandboxUrl()).searchParams;
   const hour = new Date(Date.now() - 3600_000);
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -66,7 +73,7 @@ test('the console shows the last full hour of the user city, the forecast and th
     endTime: expectedHour,
   });
   expect(request.headers['app-token']).toBe(token);
-  expect((await sandboxRequests(`${MANAGE}/api/v1/citys/forecast/newest/330100`)).length).toBeGreaterThan(0);
+  expect((await mine(`${MANAGE}/api/v1/citys/forecast/newest/330100`, token)).length).toBeGreaterThan(0);
 
   // What the sandbox answers for that hour is what the card shows, in the colours of its levels.
   const records = (await (
@@ -111,12 +118,12 @@ test('the console shows the last full hour of the user city, the forecast and th
   await shot(page, 'console-full');
   await page.setViewportSize({ width: 375, height: 812 });
 
-  const hoursBefore = (await sandboxRequests(HOUR_PATH)).length;
-  const suggestBefore = (await sandboxRequests(SUGGEST_PATH)).length;
+  const hoursBefore = (await mine(HOUR_PATH, token)).length;
+  const suggestBefore = (await mine(SUGGEST_PATH, token)).length;
   await pullDown(page);
-  await expect.poll(async () => (await sandboxRequests(HOUR_PATH)).length).toBe(hoursBefore + 1);
-  await expect.poll(async () => (await sandboxRequests(SUGGEST_PATH)).length).toBe(suggestBefore + 1);
-  const [again] = (await sandboxRequests(SUGGEST_PATH)).slice(-1);
+  await expect.poll(async () => (await mine(HOUR_PATH, token)).length).toBe(hoursBefore + 1);
+  await expect.poll(async () => (await mine(SUGGEST_PATH, token)).length).toBe(suggestBefore + 1);
+  const [again] = (await mine(SUGGEST_PATH, token)).slice(-1);
   expect(Object.fromEntries(new URL(again.url, sandboxUrl()).searchParams)).toEqual({
     offset: '0',
     limit: '10',

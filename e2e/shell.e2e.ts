@@ -135,7 +135,9 @@ test('the launch refreshes the user information with the client headers and the 
 
   const mine = () =>
     sandboxRequests(USER_INFO_PATH).then((requests) =>
-      requests.filter((request) => request.headers['app-token'] === token),
+      requests.filter(
+        (request) => request.headers['app-token'] === token && request.headers['client-type'] !== undefined,
+      ),
     );
   await expect.poll(async () => (await mine()).length).toBeGreaterThan(0);
   const [request] = await mine();
