@@ -15,7 +15,7 @@ export type RootStackParamList = {
   ChangePhone: undefined;
   Email: undefined;
   Address: undefined;
-  CityRank: undefined;
+  CityRank: { data?: object } | undefined;
   SiteRank: object | undefined;
   ComplexAnalysis: object | undefined;
   PollutantCalendar: object | undefined;

@@ -34,8 +34,8 @@ const ROUTES: [RouteName, string, ComponentType<any> | null][] = [
   ['ChangePhone', '更换手机号', null],
   ['Email', '邮箱', null],
   ['Address', '地址', null],
-  ['CityRank', '城市排名', null],
-  ['SiteRank', '站点排名', null],
+  ['CityRank', '城市排名', lazyPage(() => import('@/pages/rank/CityRank'))],
+  ['SiteRank', '站点排名', lazyPage(() => import('@/pages/rank/SiteRank'))],
   // The analysis and the calendar load with their pages (the charts with the chart view).
   ['ComplexAnalysis', '综合占比分析', lazyPage(() => import('@/pages/analysis/ComplexAnalysis'))],
   ['PollutantCalendar', '污染日历', lazyPage(() => import('@/pages/analysis/PollutantCalendar'))],

@@ -177,6 +177,7 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
           }
           const [upper, lower] = sortMarkColors(column, defaultSort);
           const current = defaultSort?.prop === column.prop ? defaultSort.order : undefined;
+          const orderText = current === 'ascending' ? '升序' : current === 'descending' ? '降序' : '未排序';
           return (
             <Pressable
               key={column.prop}
@@ -185,9 +186,8 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
               onPress={() => this.press(column)}
               accessibilityRole="button"
               accessibilityLabel={`按${column.label}排序`}
-              accessibilityValue={{
-                text: current === 'ascending' ? '升序' : current === 'descending' ? '降序' : '未排序',
-              }}
+              accessibilityValue={{ text: orderText }}
+              aria-valuetext={orderText}
               accessibilityState={{ disabled: !!wait }}
             >
               <Text style={styles.headerText}> {column.label} </Text>

@@ -110,5 +110,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 15,
   },
-  input: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.text, padding: 0 },
+  // The pill itself shows where the text goes; the browser's focus ring would draw a box inside it.
+  input: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.text, padding: 0, outlineWidth: 0 },
 });

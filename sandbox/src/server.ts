@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/account.ts';
 import { airRoutes } from './routes/air.ts';
 import { devRoutes } from './routes/dev.ts';
 import { fileRoutes } from './routes/files.ts';
+import { largeGroupRoutes } from './routes/largeGroup.ts';
 import { answerDueFeedback, noticeRoutes } from './routes/notice.ts';
 import { webRoutes } from './routes/web.ts';
 import type { SandboxSettings } from './settings.ts';
@@ -160,6 +161,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   fileRoutes(app, ctx);
   webRoutes(app, ctx, live);
   devRoutes(app, ctx, live, (ms) => (clockOffset += ms));
+  largeGroupRoutes(app, ctx);
 
   // Feedback answers are due on a timer too, so a client that only polls the list sees them.
   const answerTimer = setInterval(() => {
