@@ -2,15 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import Home from '@/pages/home/Home';
 import My from '@/pages/my/My';
 
+import { lazyPage } from './lazyPage';
 import type { RootStackParamList } from './navigation';
-import { PlaceholderPage } from './PlaceholderPage';
 
 export type TabName = 'Home' | 'Control' | 'My';
 
@@ -22,34 +21,9 @@ export function tabGlyph(tab: string, focused: boolean): string {
   return focused ? `${base}_click` : base;
 }
 
-const CONSOLE_ENTRIES = [
-  { route: 'CityRank', title: '城市排名', glyph: 'cityranking' },
-  { route: 'ComplexAnalysis', title: '综合占比分析', glyph: 'analysis' },
-  { route: 'SiteRank', title: '站点排名', glyph: 'rank' },
-  { route: 'PollutantCalendar', title: '污染日历', glyph: 'calendar' },
-] as const;
+// The console loads with its tab, not with the sign-in pages.
+const ControlTab = lazyPage(() => import('@/pages/control/Control'));
 
-// The console proper comes later; its four entries already lead to their pages.
-function ControlTab({ navigation }: { navigation: NativeStackNavigationProp<RootStackParamList> }) {
-  return (
-    <PlaceholderPage title={TAB_TITLES.Control}>
-      <View style={styles.entries}>
-        {CONSOLE_ENTRIES.map((entry) => (
-          <Pressable
-            key={entry.route}
-            accessibilityRole="button"
-            accessibilityLabel={entry.title}
-            style={styles.entry}
-            onPress={() => navigation.navigate(entry.route)}
-          >
-            <Icon name={entry.glyph} size={28} />
-            <Text style={styles.entryTitle}>{entry.title}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </PlaceholderPage>
-  );
-}
 const Tab = createBottomTabNavigator();
 const TAB_BAR_HEIGHT = 60;
 
@@ -86,9 +60,3 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
     </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  entries: { flexDirection: 'row', marginTop: 24 },
-  entry: { width: 80, alignItems: 'center' },
-  entryTitle: { marginTop: 6, fontSize: 13, color: '#333333' },
-});

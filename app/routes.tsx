@@ -57,8 +57,9 @@ const ROUTES: [RouteName, string, ComponentType<any> | null, RouteAddress?][] = 
     '站点排名',
     lazyPage(() => import('@/pages/rank/bundle').then((m) => ({ default: m.SiteRank }))),
   ],
-  ['ComplexAnalysis', '综合占比分析', null],
-  ['PollutantCalendar', '污染日历', null],
+  // The analysis and the calendar load with their pages (the charts with the chart view).
+  ['ComplexAnalysis', '综合占比分析', lazyPage(() => import('@/pages/analysis/ComplexAnalysis'))],
+  ['PollutantCalendar', '污染日历', lazyPage(() => import('@/pages/analysis/PollutantCalendar'))],
   ['Selection', '', lazyPage(() => import('@/pages/rank/Selection')), { memoryOnly: true }],
   ['SystemMessage', '系统消息', lazyPage(() => import('@/pages/home/SystemMessage'))],
   ['ManageSuggest', '管控建议', lazyPage(() => import('@/pages/home/ManageSuggest'))],

@@ -95,7 +95,7 @@ test('the city ranking: the user group by the last hour, re-sorted, by day, a pi
   await expect(band).toHaveCSS('background-color', 'rgb(222, 237, 255)');
   await shot(page, 'rank-city-own-row');
   await scrollSideways(page);
-  await expect(page.getByText('首要污染物')).toBeInViewport();
+  await expect(page.getByText('首要污染物', { exact: true })).toBeInViewport();
   await shot(page, 'rank-city-sideways');
 
   for (const order of ['desc', 'asc']) {
