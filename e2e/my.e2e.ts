@@ -6,6 +6,7 @@ import {
   appStack,
   expect,
   openApp,
+  platformUrl,
   sandboxGet,
   sandboxPost,
   sandboxRequests,
@@ -53,7 +54,7 @@ async function openPersonInfo(page: Page): Promise<void> {
 
 /** The header's back arrow of the page on top. */
 async function goBack(page: Page): Promise<void> {
-  await page.getByRole('link', { name: /, back$/ }).click();
+  await page.getByRole('link', { name: '返回', exact: true }).click();
 }
 
 /** A row of the personal information, with the value at its right end. */
@@ -86,7 +87,7 @@ test.describe('personal page', () => {
     await expect(page.getByTestId('list-row-point')).toHaveCount(0);
     await expect(page.getByTestId('my-avatar').locator('img')).toHaveAttribute(
       'src',
-      `${sandboxUrl()}/file-base-server/api/v1/sys/download/avatar-default`,
+      `${platformUrl()}/file-base-server/api/v1/sys/download/avatar-default`,
     );
     await shot(page, 'my-page');
 
@@ -265,7 +266,7 @@ test.describe('personal information', () => {
       size: { width: 100, height: 100 },
     });
 
-    const src = `${sandboxUrl()}/file-base-server/api/v1/sys/download/${fileId}`;
+    const src = `${platformUrl()}/file-base-server/api/v1/sys/download/${fileId}`;
     await expect(page.getByTestId('person-avatar').locator('img')).toHaveAttribute('src', src);
     await shot(page, 'person-info-avatar');
     await goBack(page);
@@ -285,7 +286,7 @@ test.describe('personal information', () => {
       new Blob([new Uint8Array(PNG.sync.write(picture))], { type: 'image/png' }),
       encodeURI(name),
     );
-    const response = await fetch(`${sandboxUrl()}/file-base-server/api/v1/sys/upload`, {
+    const response = await fetch(`${platformUrl()}/file-base-server/api/v1/sys/upload`, {
       method: 'POST',
       body: form,
       headers: { 'app-token': answer['app-token'] },
