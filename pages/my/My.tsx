@@ -160,7 +160,8 @@ const AVATAR = 60;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F6FA' },
-  header: { width: WINDOW_WIDTH, height: 181 },
+  // The picture's own blue until the picture is drawn, so the white name never stands on grey.
+  header: { width: WINDOW_WIDTH, height: 181, backgroundColor: '#5B6FFF' },
   who: {
     flex: 1,
     flexDirection: 'row',
