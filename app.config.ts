@@ -52,6 +52,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'zh-CN',
   },
   plugins: [
+    // The chart and map pages with the chart library, into the native projects' assets.
+    './plugins/withLocalPages',
     // `false` leaves a permission out where a plugin would add it with an English default text.
     ['expo-secure-store', { faceIDPermission: false }],
     [

@@ -14,6 +14,7 @@ module.exports = defineConfig([
       '.sandbox-data/*',
       'e2e/results/*',
       'android/*',
+      'public/*',
       'ios/*',
     ],
   },

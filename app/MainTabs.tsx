@@ -2,14 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import Home from '@/pages/home/Home';
+import My from '@/pages/my/My';
 
+import { lazyPage } from './lazyPage';
 import type { RootStackParamList } from './navigation';
-import { PlaceholderPage } from './PlaceholderPage';
 
 export type TabName = 'Home' | 'Control' | 'My';
 
@@ -21,37 +21,8 @@ export function tabGlyph(tab: string, focused: boolean): string {
   return focused ? `${base}_click` : base;
 }
 
-const CONSOLE_ENTRIES = [
-  { route: 'CityRank', title: '城市排名', glyph: 'cityranking' },
-  { route: 'ComplexAnalysis', title: '综合占比分析', glyph: 'analysis' },
-  { route: 'SiteRank', title: '站点排名', glyph: 'rank' },
-  { route: 'PollutantCalendar', title: '污染日历', glyph: 'calendar' },
-] as const;
-
-// The console proper comes later; its four entries already lead to their pages.
-function ControlTab({ navigation }: { navigation: NativeStackNavigationProp<RootStackParamList> }) {
-  return (
-    <PlaceholderPage title={TAB_TITLES.Control}>
-      <View style={styles.entries}>
-        {CONSOLE_ENTRIES.map((entry) => (
-          <Pressable
-            key={entry.route}
-            accessibilityRole="button"
-            accessibilityLabel={entry.title}
-            style={styles.entry}
-            onPress={() => navigation.navigate(entry.route)}
-          >
-            <Icon name={entry.glyph} size={28} />
-            <Text style={styles.entryTitle}>{entry.title}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </PlaceholderPage>
-  );
-}
-function MyTab() {
-  return <PlaceholderPage title={TAB_TITLES.My} />;
-}
+// The console loads with its tab, not with the sign-in pages.
+const ControlTab = lazyPage(() => import('@/pages/control/Control'));
 
 const Tab = createBottomTabNavigator();
 const TAB_BAR_HEIGHT = 60;
@@ -85,13 +56,7 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
     >
       <Tab.Screen name="Home" component={Home} options={{ title: TAB_TITLES.Home }} />
       <Tab.Screen name="Control" component={ControlTab} options={{ title: TAB_TITLES.Control }} />
-      <Tab.Screen name="My" component={MyTab} options={{ title: TAB_TITLES.My }} />
+      <Tab.Screen name="My" component={My} options={{ title: TAB_TITLES.My }} />
     </Tab.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  entries: { flexDirection: 'row', marginTop: 24 },
-  entry: { width: 80, alignItems: 'center' },
-  entryTitle: { marginTop: 6, fontSize: 13, color: '#333333' },
-});

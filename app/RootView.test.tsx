@@ -40,7 +40,7 @@ describe('RootView gate', () => {
     act(() => push('PersonInfo'));
     await settle();
     expect(stack()).toEqual(['Home', 'PersonInfo']);
-    const page = screen.getAllByText('个人资料').at(-1);
+    const page = await screen.findByTestId('person-avatar');
 
     // A later token check (start, then a verdict of signed out) neither brings the start-up view
     // back nor rebuilds the stack: the user stays on the page, the same page instance.
@@ -54,6 +54,6 @@ describe('RootView gate', () => {
     expect(screen.queryByText('start-up')).toBeNull();
     expect(screen.queryByText('sign-in page')).toBeNull();
     expect(stack()).toEqual(['Home', 'PersonInfo']);
-    expect(screen.getAllByText('个人资料').at(-1)).toBe(page);
+    expect(screen.getByTestId('person-avatar')).toBe(page);
   });
 });

@@ -15,7 +15,7 @@ export type RootStackParamList = {
   ChangePhone: undefined;
   Email: undefined;
   Address: undefined;
-  CityRank: undefined;
+  CityRank: { data?: object } | undefined;
   SiteRank: object | undefined;
   ComplexAnalysis: object | undefined;
   PollutantCalendar: object | undefined;
@@ -23,8 +23,9 @@ export type RootStackParamList = {
   SystemMessage: undefined;
   ManageSuggest: undefined;
   Feedback: undefined;
-  AddFeedback: undefined;
-  FeekbackDetail: object | undefined;
+  /** `updateData` reloads the list below from its first page after a submission. */
+  AddFeedback: { updateData?: () => void } | undefined;
+  FeekbackDetail: { item?: Record<string, unknown> } | undefined;
   SuggestDetail: object | undefined;
   UserAgreement: { type: 'agreement' | 'privacy' } | undefined;
 };

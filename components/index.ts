@@ -12,4 +12,5 @@ export { SaveButton, type SaveButtonProps } from './SaveButton';
 export { ButtonGroup, type ButtonGroupProps } from './ButtonGroup';
 export { MessageStencil, type MessageStencilProps } from './MessageStencil';
 export { RenderDotted, dotCount } from './RenderDotted';
+export { ListRow, type ListRowProps } from './ListRow';
 export { colors, fontSizes, spacing, withOpacity } from './theme';

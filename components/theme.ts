@@ -7,6 +7,8 @@ export const colors = {
   textMuted: '#999999',
   textFaint: '#B9BBC5',
   textDark: '#141414',
+  rowText: '#454E64',
+  rowGlyph: '#BBBFCD',
   glyph: '#333333',
   divider: '#E7E8EE',
   brand: '#5B6FFF',

@@ -135,7 +135,9 @@ test('the launch refreshes the user information with the client headers and the 
 
   const mine = () =>
     sandboxRequests(USER_INFO_PATH).then((requests) =>
-      requests.filter((request) => request.headers['app-token'] === token),
+      requests.filter(
+        (request) => request.headers['app-token'] === token && request.headers['client-type'] !== undefined,
+      ),
     );
   await expect.poll(async () => (await mine()).length).toBeGreaterThan(0);
   const [request] = await mine();
@@ -156,6 +158,9 @@ test('a 401 answer on a page deep in the stack leaves Login alone, also at the n
   // Home > 城市排名 > 扫一扫: the scanner reads a sign-in code from a picture, which needs the token.
   await pushRoute(page, 'CityRank');
   await expect(page).toHaveTitle('城市排名');
+  // The ranking loads its group and then its rows; the token expires only after both were asked.
+  await expect.poll(async () => (await sandboxRequests('/api/v1/city-data/rank')).length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
   await pushRoute(page, 'Scan');
   expect(await appStack(page)).toEqual(['Home', 'CityRank', 'Scan']);
 

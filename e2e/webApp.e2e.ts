@@ -65,8 +65,8 @@ test('signed in: each page has an address; Back, Forward and reload move through
   await page.reload();
   await expect.poll(() => appStack(page)).toEqual(['Home', 'CityRank']);
   expect(path(page)).toBe('/city-rank');
-  // With addresses the header's back control is a link to the page below.
-  const back = page.getByRole('link', { name: '返回', exact: true });
+  // The ranking's own header leads back to the page below it.
+  const back = page.getByRole('button', { name: '返回', exact: true });
   await expect(back).toBeVisible();
   await shot(page, 'web-reloaded-city-rank');
   await back.click();

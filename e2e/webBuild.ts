@@ -15,6 +15,8 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 
+import { buildHtml } from '../scripts/build-html';
+
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 const HASH_FILE = '.build-hash';
@@ -191,6 +193,8 @@ export async function ensureWebBuild(
       mkdirSync(dirname(scratch), { recursive: true });
       const expoCli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
       try {
+        // The local web pages and their chart library go into public/, which the export copies.
+        await buildHtml();
         await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', scratch], {
           ...process.env,
           CI: process.env.CI ?? '1',

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { startSandbox, type SandboxProcess } from '../e2e/sandboxProcess';
 import { ROOT, ensureWebBuild } from '../e2e/webBuild';
+import { buildHtml } from './build-html';
 
 const dev = process.argv.includes('--dev');
 const port = process.env.PORT || '8080';
@@ -70,7 +71,9 @@ async function waitForHttp(url: string, timeoutMs: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The development server serves public/ as it is; the export builds it itself.
   if (!dev) await ensureWebBuild();
+  else await buildHtml();
 
   let sandbox: SandboxProcess | undefined;
   let expo: ChildProcess | undefined;

@@ -100,24 +100,46 @@ const ROUTE_NAMES: (keyof RootStackParamList)[] = [
   'Scan',
   'Authorize',
   'PersonInfo',
+  'Nickname',
+  'Signature',
   'ChangePhone',
+  'Email',
+  'Address',
+  'Feedback',
+  'AddFeedback',
+  'FeekbackDetail',
   'UserAgreement',
   'SystemMessage',
   'ManageSuggest',
   'SuggestDetail',
 ];
 
+/** The usual routes, and every route the test gives a screen for or starts on. */
+function routeNames(
+  screens: ScreenSetup['screens'],
+  stack: ScreenSetup['stack'],
+): (keyof RootStackParamList)[] {
+  const extra = [
+    ...Object.keys(screens),
+    ...stack.map((route) => route.name),
+  ] as (keyof RootStackParamList)[];
+  return [...new Set([...ROUTE_NAMES, ...extra])];
+}
+
 export interface ScreenSetup {
   screens: Partial<Record<keyof RootStackParamList, ComponentType<any>>>;
   /** The stack to start with, bottom first. */
   stack: { name: keyof RootStackParamList; params?: object }[];
+  /** Runs on the fresh store before the first screen is drawn (a signed-in user, say). */
+  prepare?: (store: ReturnType<typeof createAppStore>) => void;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Renders a stack of the given routes (others drawn blank) bound to the app's navigation handle. */
-export function renderStack({ screens, stack }: ScreenSetup) {
+export function renderStack({ screens, stack, prepare }: ScreenSetup) {
   const store = createAppStore();
+  prepare?.(store);
   bindRequestContext({
     getToken: () => selectAppToken(store.getState()),
     getIpAddress: () => selectIpAddress(store.getState()),
@@ -130,7 +152,7 @@ export function renderStack({ screens, stack }: ScreenSetup) {
     <Provider store={store}>
       <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Stack.Navigator>
-          {ROUTE_NAMES.map((name) => (
+          {routeNames(screens, stack).map((name) => (
             <Stack.Screen key={name} name={name} component={screens[name] ?? Blank} />
           ))}
         </Stack.Navigator>

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { PlatformOrigin } from './origins.ts';
 import { findCity } from './places.ts';
+import { relatedCities } from './relatedCities.ts';
 import type { SandboxSettings } from './settings.ts';
 
 export const PLATFORM = '/qarvel-open-platform-server';
@@ -93,6 +94,7 @@ export function userInfo(u: UserRow): Record<string, unknown> {
     cityCode: u.city_code,
     currentCityCode: u.current_city_code,
     cityName: findCity(u.city_code)?.cityName ?? '',
+    ...relatedCities(u.user_id),
   };
   // An unverified user has no verifiedCode at all.
   if (u.verified_code) info.verifiedCode = u.verified_code;

@@ -19,7 +19,9 @@ import { accountRoutes } from './routes/account.ts';
 import { airRoutes } from './routes/air.ts';
 import { devRoutes } from './routes/dev.ts';
 import { devVersionRoutes } from './routes/devVersion.ts';
+import { devFileRoutes } from './routes/devFiles.ts';
 import { fileRoutes } from './routes/files.ts';
+import { largeGroupRoutes } from './routes/largeGroup.ts';
 import { answerDueFeedback, noticeRoutes } from './routes/notice.ts';
 import { webRoutes } from './routes/web.ts';
 import type { SandboxSettings } from './settings.ts';
@@ -183,6 +185,8 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   if (isLoopbackHost(settings.host)) {
     devRoutes(app, ctx, live, (ms) => (clockOffset += ms));
     devVersionRoutes(app, ctx);
+    devFileRoutes(app, ctx);
+    largeGroupRoutes(app, ctx);
   } else console.warn(`[sandbox] ${devEndpointsWarning(settings.host)}`);
 
   // Feedback answers are due on a timer too, so a client that only polls the list sees them.

@@ -13,6 +13,7 @@ import {
   siteHour,
 } from '../air.ts';
 import { MANAGE, MAP, refuse, type Ctx } from '../context.ts';
+import { largeGroup, largeGroupCity } from '../largeGroup.ts';
 import { cities, cityGroups, distanceMetres, findCity, pois, provinces, typeMatches } from '../places.ts';
 import { dayLabel, hourLabel, lastFullHour, parseDay, parseHour, parsePeriod, today } from '../time.ts';
 
@@ -80,7 +81,7 @@ export function airRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows: Row[] = [];
     const ok = available(rq);
     for (const code of codes) {
-      const city = findCity(code);
+      const city = findCity(code) ?? largeGroupCity(ctx, code);
       if (!city || seen.has(city.cityCode)) continue;
       seen.add(city.cityCode);
       const reading = !ok
@@ -190,11 +191,21 @@ export function airRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get(`${MAP}/api/v1/city-group/tree`, async (req) => {
     const code = findCity(String((req.query as Record<string, unknown>).cityCode ?? ''))?.cityCode;
-    return cityGroups.map((g) => ({
+    const large = largeGroup(ctx);
+    const groups = cityGroups.map((g) => ({
       name: g.name,
-      isBelong: code !== undefined && g.codes.includes(code),
+      isBelong: !large && code !== undefined && g.codes.includes(code),
       citys: g.codes.map((c) => ({ cityCode: c, cityName: findCity(c)!.cityName })),
     }));
+    if (!large) return groups;
+    return [
+      ...groups,
+      {
+        name: large.name,
+        isBelong: true,
+        citys: large.codes.map((c) => ({ cityCode: c, cityName: largeGroupCity(ctx, c)!.cityName })),
+      },
+    ];
   });
 
   app.get(`${MAP}/open/v1/city-info/tree`, async () =>

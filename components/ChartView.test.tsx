@@ -1,0 +1,54 @@
+import { render } from '@testing-library/react-native';
+
+import { ChartView } from './ChartView';
+
+const mockReload = jest.fn();
+const mockSeen: Record<string, unknown>[] = [];
+
+jest.mock('./WebView', () => {
+  const { forwardRef, useImperativeHandle } = require('react');
+  return {
+    WebView: forwardRef(function FakeWebView(props: Record<string, unknown>, ref: unknown) {
+      useImperativeHandle(ref, () => ({
+        reload: mockReload,
+        injectJavaScript: jest.fn(),
+        postMessage: jest.fn(),
+      }));
+      mockSeen.push(props);
+      return null;
+    }),
+  };
+});
+jest.mock('expo-file-system', () => ({ Paths: { bundle: { uri: 'file:///app/Bundle.app/' } } }));
+
+beforeEach(() => {
+  mockReload.mockClear();
+  mockSeen.length = 0;
+});
+
+const last = () => mockSeen[mockSeen.length - 1];
+
+it('reloads for a new option object, even with the same content, and never for a new style alone', () => {
+  const option = { series: [{ data: [1] }] };
+  const view = render(<ChartView option={option} />);
+  expect(last().injectedJavaScript).toContain('"300px"');
+  expect(last().source).toEqual({ uri: 'file:///app/Bundle.app/chart.html' });
+
+  view.rerender(<ChartView option={option} style={{ height: 280 }} />);
+  view.rerender(<ChartView option={option} style={{ height: 280 }} />);
+  expect(mockReload).not.toHaveBeenCalled();
+  // The script of the next load follows the inputs of the time.
+  expect(last().injectedJavaScript).toContain('"280px"');
+
+  view.rerender(<ChartView option={{ series: [{ data: [1] }] }} style={{ height: 280 }} />);
+  expect(mockReload).toHaveBeenCalledTimes(1);
+});
+
+it('warns of a failed load and stays in place', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const view = render(<ChartView option={{}} style={{ width: 100, margin: 4 }} />);
+  (last().onError as (e: object) => void)({ nativeEvent: { description: 'gone' } });
+  expect(warn).toHaveBeenCalledWith('WebView error: ', { description: 'gone' });
+  expect(view.toJSON()).toMatchObject({ props: { style: { width: 100, height: 200, margin: 4 } } });
+  warn.mockRestore();
+});

@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+
+import { levelLightColor, levelStrongColor, valueInfo } from '../utils/air';
+import {
+  appStack,
+  expect,
+  openApp,
+  sandboxRequests,
+  sandboxUrl,
+  shot,
+  signInThroughSandbox,
+  test,
+} from './support';
+
+const USER = '13800000001';
+const DAY_PATH = '/qarvel-open-manage-server/api/v1/city-data/day';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The app's requests of this test's own sign-in (the test's own look-ups carry no token, and
+ * other tests of the worker share its sandbox). */
+let signedIn = '';
+const appRequests = async () =>
+  (await sandboxRequests(DAY_PATH)).filter(
+    (request) => request.headers['app-token'] === signedIn && request.headers['client-type'] !== undefined,
+  );
+
+const hex = (rgb: string) =>
+  '#' +
+  (rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
+
+interface Day {
+  day: string;
+  V_AQI: number | string;
+  MAIN_POLLUTANTS?: string[];
+}
+
+async function background(page: Page, testId: string): Promise<string> {
+  return hex(await page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor));
+}
+
+test('the calendar of the month shows coloured days, a pressed day fills the detail card, a swipe goes to the previous month', async ({
+  page,
+}) => {
+  const answer = await signInThroughSandbox(page, USER);
+  signedIn = answer['app-token'];
+  await openApp(page);
+  await page.getByRole('tab', { name: '控制台' }).click();
+  await page.getByRole('button', { name: '污染日历', exact: true }).click();
+  await expect.poll(() => appStack(page).catch(() => [])).toEqual(['Home', 'PollutantCalendar']);
+
+  // The start-up month: the previous one on the 1st, else the present one; asked for from its
+  // first to its last day.
+  const now = new Date();
+  const month =
+    now.getDate() === 1
+      ? new Date(now.getFullYear(), now.getMonth() - 1, 1)
+      : new Date(now.getFullYear(), now.getMonth(), 1);
+  const last = new Date(month.getFullYear(), month.getMonth() + 1, 0);
+  await expect.poll(async () => (await appRequests()).length).toBe(1);
+  const [request] = await appRequests();
+  expect(Object.fromEntries(new URL(request.url, sandboxUrl()).searchParams)).toEqual({
+    cityCode: '330100',
+    startTime: dayText(month),
+    endTime: dayText(last),
+  });
+
+  const days = (await (
+    await fetch(`${sandboxUrl()}${request.url}`, { headers: { 'app-token': answer['app-token'] } })
+  ).json()) as Day[];
+  const measured = days.filter((d) => Array.isArray(d.MAIN_POLLUTANTS));
+  expect(measured.length).toBeGreaterThan(1);
+  await expect(page.getByTestId(`month-${dayText(month).slice(0, 7)}`)).toBeVisible();
+
+  // The detail card starts on yesterday in the present month (the last day after a start on the 1st).
+  const expectedStart =
+    now.getDate() === 1 ? last : new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  await expect(page.getByTestId('dayDetail')).toContainText(dayText(expectedStart));
+
+  // Every measured day but the chosen one wears its light level colour.
+  const other = measured.find((d) => d.day !== dayText(expectedStart))!;
+  const level = valueInfo('aqi', other.V_AQI, 'day').levelIndex!;
+  expect(await background(page, `day-${other.day}`)).toBe(levelLightColor[level]);
+
+  // Counts of the month, level by level.
+  const counts = [0, 0, 0, 0, 0, 0];
+  for (const d of days) {
+    const index = d.V_AQI === '--' ? undefined : valueInfo('aqi', d.V_AQI, 'day').levelIndex;
+    if (index !== undefined) counts[index] += 1;
+  }
+  await expect(page.getByTestId('levelCount-优')).toContainText(`${counts[0]}天`);
+  await expect(page.getByTestId('levelCount-良')).toContainText(`${counts[1]}天`);
+
+  await page.getByTestId(`day-${other.day}`).click();
+  const detail = page.getByTestId('dayDetail');
+  await expect(detail).toContainText(other.day);
+  await expect(detail).toContainText(`AQI${other.V_AQI}`);
+  expect(await background(page, `day-${other.day}`)).toBe(levelStrongColor[level]);
+  await page.setViewportSize({ width: 375, height: 1000 });
+  await page.waitForTimeout(300);
+  await shot(page, 'calendar-chosen-day');
+  await page.setViewportSize({ width: 375, height: 812 });
+
+  // A sideways swipe shows the month before, which loads and shows its first day. (A touch drag
+  // synthesised in headless Chromium does not scroll; a sideways wheel turn is the same scroll.)
+  const box = (await page.getByTestId('calendarMonths').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 60);
+  await page.mouse.wheel(-box.width, 0);
+  const previous = new Date(month.getFullYear(), month.getMonth() - 1, 1);
+  await expect.poll(async () => (await appRequests()).length, { timeout: 10_000 }).toBe(2);
+  const [again] = (await appRequests()).slice(-1);
+  expect(new URL(again.url, sandboxUrl()).searchParams.get('startTime')).toBe(dayText(previous));
+  await expect(detail).toContainText(dayText(previous));
+  await shot(page, 'calendar-previous-month');
+});

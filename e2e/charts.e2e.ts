@@ -1,0 +1,161 @@
+import type { Frame, Page } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  appStack,
+  expect,
+  openApp,
+  sandboxRequests,
+  sandboxUrl,
+  shot,
+  signInThroughSandbox,
+  test,
+} from './support';
+
+const USER = '13800000001';
+const DIST = join(__dirname, '..', 'dist');
+const ANALYSE = '/qarvel-open-manage-server/api/v1/citys/analyse/';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The period the analysis starts on: the previous month on the 1st, else the present one. */
+function startMonth(now = new Date()): Date {
+  return now.getDate() === 1 ? new Date(now.getFullYear(), now.getMonth() - 1, 1) : now;
+}
+
+async function openAnalysis(page: Page) {
+  await openApp(page);
+  await page.getByRole('tab', { name: '控制台' }).click();
+  await page.getByRole('button', { name: '占比分析', exact: true }).click();
+  await expect.poll(() => appStack(page).catch(() => [])).toEqual(['Home', 'ComplexAnalysis']);
+}
+
+/** The app's requests of this test's own sign-in (the test's own look-ups carry no token, and
+ * other tests of the worker share its sandbox). */
+let signedIn = '';
+const appRequests = async () =>
+  (await sandboxRequests(ANALYSE)).filter(
+    (request) => request.headers['app-token'] === signedIn && request.headers['client-type'] !== undefined,
+  );
+
+const chartFrames = (page: Page) => page.frames().filter((frame) => frame.url().includes('/html/chart.html'));
+
+/** Whether the frame's chart canvas has painted pixels of more than one colour. */
+const drawn = (frame: Frame) =>
+  frame.evaluate(() => {
+    const canvas = document.querySelector('#chart canvas') as HTMLCanvasElement | null;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context || canvas.width === 0) return false;
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const colours = new Set<number>();
+    for (let i = 0; i < pixels.length; i += 40)
+      if (pixels[i + 3] > 0) colours.add((pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2]);
+    return colours.size > 3;
+  });
+
+async function expectThreeDrawnCharts(page: Page) {
+  await expect.poll(() => chartFrames(page).length, { timeout: 20_000 }).toBe(3);
+  for (const frame of chartFrames(page)) {
+    await expect.poll(() => drawn(frame).catch(() => false), { timeout: 20_000 }).toBe(true);
+  }
+}
+
+/** The tooltip the chart shows over one item, as its page draws it. */
+async function tooltipText(frame: Frame, dataIndex: number): Promise<string> {
+  return frame.evaluate(async (index) => {
+    const chart = (
+      window as unknown as { echarts: { getInstanceByDom(el: Element): { dispatchAction(a: object): void } } }
+    ).echarts.getInstanceByDom(document.getElementById('chart')!);
+    chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: index });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const tips = Array.from(document.querySelectorAll('#chart > div')).filter(
+      (el) => el.querySelector('canvas') === null,
+    );
+    return tips.map((el) => (el as HTMLElement).innerText.trim()).join('');
+  }, dataIndex);
+}
+
+test('the first script of the app holds no chart library; the library ships beside the chart page', async ({
+  page,
+}) => {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  expect(initial.length).toBeGreaterThan(0);
+  for (const file of initial) {
+    const body = readFileSync(join(DIST, file.replace(/^\//, '').split('?')[0]), 'utf8');
+    expect(body).not.toMatch(/zrender|echarts\.init|getInstanceByDom/);
+  }
+  // Nor does any chunk of the app: the library exists only in the file beside the page.
+  const chunks = readdirSync(join(DIST, '_expo', 'static', 'js', 'web'));
+  for (const chunk of chunks) {
+    expect(readFileSync(join(DIST, '_expo', 'static', 'js', 'web', chunk), 'utf8')).not.toMatch(
+      /getInstanceByDom/,
+    );
+  }
+  const library = await page.request.get(`${sandboxUrl()}/html/echarts.min.js`);
+  expect(library.ok()).toBe(true);
+  expect(await library.text()).toContain('getInstanceByDom');
+  const chartPage = await (await page.request.get(`${sandboxUrl()}/html/chart.html`)).text();
+  expect(chartPage).toMatch(/<head>\s*<script>[\s\S]*__qarvelWebView[\s\S]*<\/script>[\s\S]*id="chart"/);
+});
+
+test('the analysis draws its three charts from the sandbox figures and switches between month and year', async ({
+  page,
+}) => {
+  const answer = await signInThroughSandbox(page, USER);
+  signedIn = answer['app-token'];
+  const token = answer['app-token'];
+  await openAnalysis(page);
+  const start = startMonth();
+  const month = `${start.getFullYear()}-${pad(start.getMonth() + 1)}`;
+
+  await expect.poll(async () => (await appRequests()).length).toBe(3);
+  expect((await appRequests()).map((r) => r.path.slice(ANALYSE.length)).sort()).toEqual([
+    `icieq-ratio/330100/${month}`,
+    `level-ratio/330100/${month}`,
+    `pollutant-ratio/330100/${month}`,
+  ]);
+  await expect(page.getByRole('heading', { name: '占比分析(杭州市)' })).toBeVisible();
+  await expectThreeDrawnCharts(page);
+
+  // The tooltip of a level slice reads name：count（share%）, the share as the chart computes it.
+  const levels = (await (
+    await fetch(`${sandboxUrl()}${ANALYSE}level-ratio/330100/${month}`, { headers: { 'app-token': token } })
+  ).json()) as { level: string; count: number }[];
+  const order = ['优', '良', '轻度污染', '中度污染', '重度污染', '严重污染'];
+  levels.sort((a, b) => order.indexOf(a.level) - order.indexOf(b.level));
+  const total = levels.reduce((sum, item) => sum + item.count, 0);
+  const index = levels.findIndex((item) => item.count > 0);
+  const frames = chartFrames(page);
+  const texts = await Promise.all(frames.map((frame) => tooltipText(frame, index)));
+  const levelText = texts.find((text) => text.startsWith(`${levels[index].level}：`));
+  expect(levelText, `tooltips seen: ${texts.join(' | ')}`).toBeDefined();
+  const match = /^(.+)：(\d+)（(\d+\.\d)%）$/.exec(levelText!);
+  expect(match?.[2]).toBe(String(levels[index].count));
+  expect(Math.abs(Number(match?.[3]) - (levels[index].count / total) * 100)).toBeLessThanOrEqual(0.06);
+
+  await page.setViewportSize({ width: 375, height: 1100 });
+  await page.waitForTimeout(800);
+  await shot(page, 'analysis-month');
+
+  await page.getByRole('button', { name: '年', exact: true }).click();
+  await expect.poll(async () => (await appRequests()).length).toBe(6);
+  const year = String(start.getFullYear());
+  expect((await appRequests()).slice(3).map((r) => r.path.split('/').slice(-2).join('/'))).toEqual([
+    `330100/${year}`,
+    `330100/${year}`,
+    `330100/${year}`,
+  ]);
+  await expectThreeDrawnCharts(page);
+  await page.waitForTimeout(800);
+  await shot(page, 'analysis-year');
+});
+
+test('the map page shows the local map page in its web view', async ({ page }) => {
+  await openApp(page, '/?dev=map');
+  await expect.poll(() => page.frames().some((frame) => frame.url().endsWith('/html/map.html'))).toBe(true);
+  const frame = page.frames().find((f) => f.url().endsWith('/html/map.html'))!;
+  await expect(frame.locator('#map')).toContainText('地图');
+  await expect(page.getByLabel('正在加载')).toHaveCount(0);
+  await shot(page, 'map-page');
+});

@@ -1,0 +1,220 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
+import type { RootStackParamList } from '@/app/navigation';
+import { ButtonGroup } from '@/components/ButtonGroup';
+import { ChartView } from '@/components/ChartView';
+import { Icon } from '@/components/Icon';
+import { HIT_SLOP, NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/components/layout';
+import { NoMore } from '@/components/NoMore';
+import { PeriodPicker } from '@/components/PeriodPicker';
+import { Actions, selectUserInfo, useAppDispatch, useAppSelector, type City } from '@/store';
+import { cityCodeOf, cityNameOf } from '@/utils';
+
+import {
+  analysisOptions,
+  analysisStart,
+  cityOptions,
+  initialOptions,
+  periodText,
+  type PeriodMode,
+} from './analysisData';
+
+// Fixed once per run, when this page's code first loads.
+const START = analysisStart();
+
+const CHART_STYLE = { width: WINDOW_WIDTH - 40, height: 280 };
+
+const CARDS = [
+  { title: '等级占比', option: 'level', list: 'levelData' },
+  { title: '首污统计', option: 'pollutant', list: 'pollutantData' },
+  { title: '综合指数贡献比', option: 'complex', list: 'complexData' },
+] as const;
+
+type Params = { data?: City } | undefined;
+
+/** Three ratio analyses of a month or a year of one city, as charts. */
+export default function ComplexAnalysis() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<{ ComplexAnalysis: Params }, 'ComplexAnalysis'>>();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector(selectUserInfo);
+  const control = useAppSelector((state) => state.control);
+  useFocusedLightStatusBar();
+  // The page draws its own header.
+  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
+
+  const [mode, setMode] = useState<PeriodMode>('month');
+  const [date, setDate] = useState<Date>(START.date);
+  const [ownCity] = useState(() => ({ code: cityCodeOf(user), name: cityNameOf(user) }));
+  const [options, setOptions] = useState(initialOptions);
+  // The load's callback sorts the answers before the store keeps them, so it works on the latest
+  // options at once rather than in a later state update.
+  const latest = useRef(initialOptions);
+
+  // A city chosen on the selection page stays the route's parameter until another is chosen.
+  const chosen = route.params?.data;
+  const city =
+    chosen && chosen.cityCode !== undefined
+      ? { code: String(chosen.cityCode), name: String(chosen.cityName ?? '') }
+      : ownCity;
+
+  const time = periodText(mode, date);
+  useEffect(() => {
+    dispatch(
+      Actions.control.onLoadAnalysis({ cityCode: city.code, time }, (answers) => {
+        latest.current = analysisOptions(latest.current, answers);
+        setOptions(latest.current);
+      }),
+    );
+  }, [dispatch, city.code, time]);
+
+  const related = Boolean(user.relevanceIds);
+  const openSelection = () =>
+    navigation.navigate('Selection', {
+      title: '选择城市',
+      backScreen: 'ComplexAnalysis',
+      options: cityOptions(user, { cityCode: user.cityCode, cityName: user.cityName as string | undefined }),
+      value: city.code,
+      defaultProps: { key: 'cityCode', label: 'cityName' },
+    });
+
+  const onGroup = (index: number) => {
+    setMode(index === 1 ? 'year' : 'month');
+    // A run started on 1 January has no whole month or year of its own yet: show the last year's.
+    if (START.startedOnNewYear) setDate(new Date(new Date().setFullYear(new Date().getFullYear() - 1)));
+  };
+
+  return (
+    <View style={styles.page}>
+      <Image
+        source={require('@/assets/images/chartbg.png')}
+        style={styles.headerPicture}
+        resizeMode="cover"
+      />
+      <View style={styles.header}>
+        <TouchableOpacity
+          hitSlop={HIT_SLOP}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
+          <Icon name="arrow" size={18} color="#FFFFFF" style={{ transform: [{ rotate: '180deg' }] }} />
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={styles.titleButton}
+          disabled={!related}
+          onPress={openSelection}
+          accessibilityRole="button"
+          accessibilityLabel="选择城市"
+          accessibilityState={{ disabled: !related }}
+        >
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            accessibilityRole="header"
+          >{`占比分析(${city.name})`}</Text>
+          {related ? (
+            <Icon
+              name="arrow"
+              size={12}
+              color="#FFFFFF"
+              style={{ marginLeft: 8, transform: [{ rotate: '90deg' }] }}
+            />
+          ) : null}
+        </TouchableOpacity>
+        <Text style={styles.headerEnd} />
+      </View>
+      <View style={styles.conditions}>
+        <ButtonGroup onPress={onGroup} />
+        <View style={styles.pickerPill}>
+          <PeriodPicker
+            mode={mode}
+            timeValue={date}
+            callbackParent={(picked: Date) => setDate(picked)}
+            textstyle={{ color: '#FFFFFF' }}
+            iconcolor="#ffffff"
+          />
+        </View>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        bounces={false}
+      >
+        {CARDS.map((card) => (
+          <View key={card.title} style={styles.card} testID={`analysisCard-${card.title}`}>
+            <Text style={styles.cardTitle}>{card.title}</Text>
+            {control.isLoading ? (
+              <View style={CHART_STYLE as object}>
+                <ActivityIndicator
+                  size="large"
+                  color="#2F54EB"
+                  style={styles.fill}
+                  accessibilityLabel="正在加载"
+                />
+              </View>
+            ) : Array.isArray(control[card.list]) && control[card.list].length > 0 ? (
+              <ChartView option={options[card.option]} style={CHART_STYLE} />
+            ) : (
+              <NoMore style={CHART_STYLE} />
+            )}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  headerPicture: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: WINDOW_WIDTH,
+    height: 174,
+    backgroundColor: '#4A38FD',
+  },
+  header: {
+    marginTop: NAVBAR_HEIGHT,
+    height: 44,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  titleButton: { flexDirection: 'row', alignItems: 'center', maxWidth: WINDOW_WIDTH - 100 },
+  title: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  headerEnd: { width: 18 },
+  conditions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    marginTop: 8,
+    marginBottom: 16,
+  },
+  pickerPill: {
+    paddingHorizontal: 14,
+    height: 32,
+    borderRadius: 16,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  scroll: { flex: 1 },
+  content: { alignItems: 'center', paddingBottom: 20 },
+  card: {
+    width: WINDOW_WIDTH - 20,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 10,
+    marginBottom: 10,
+  },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333', marginBottom: 6, marginLeft: 4 },
+  fill: { flex: 1 },
+});

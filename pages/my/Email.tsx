@@ -1,0 +1,5 @@
+import { FieldEditor } from './FieldEditor';
+
+export default function Email() {
+  return <FieldEditor field="email" />;
+}

@@ -1,0 +1,139 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { HIT_SLOP } from '@/app/layout';
+import { Icon } from '@/components/Icon';
+import { SaveButton } from '@/components/SaveButton';
+import { colors } from '@/components/theme';
+import { showToast } from '@/services/toast';
+import { Actions, useAppDispatch } from '@/store';
+
+import { clip, EDITORS, NO_FOCUS_RING, type EditedField } from './fieldEditors';
+import { textOf } from './profile';
+import { useStackHeader } from './stackHeader';
+import { useUserInfo } from './useUserInfo';
+
+export const EDITOR_TITLES: Record<EditedField, string> = {
+  nickname: '昵称',
+  signature: '个性签名',
+  address: '地址',
+  email: '邮箱',
+};
+
+interface FieldEditorProps {
+  field: EditedField;
+}
+
+/** Edits one text field of the user's information and saves it with the header's "保存". */
+export function FieldEditor({ field }: FieldEditorProps) {
+  const config = EDITORS[field];
+  const dispatch = useAppDispatch();
+  const user = useUserInfo();
+  // The stored value is read once: later changes of the store do not replace what is typed.
+  const [saved, setSaved] = useState(() => clip(textOf(user[field]), config.limit));
+  const [text, setText] = useState(saved);
+  const unchanged = text === saved;
+  const userId = user.userId ?? '';
+
+  const save = useCallback(() => {
+    const refusal = config.check?.(text);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
+    // Saved at once, so a failed change keeps the button disabled until the text changes again.
+    setSaved(text);
+    dispatch(
+      Actions.user.onUserInfoChange({ userId, [field]: text }, () => {
+        dispatch(Actions.login.onUserInfoUpdate());
+        showToast('修改成功');
+      }),
+    );
+  }, [config, dispatch, field, text, userId]);
+
+  const headerRight = useCallback(
+    () => <SaveButton disabled={unchanged} onPress={save} />,
+    [unchanged, save],
+  );
+  useStackHeader(headerRight);
+
+  const change = (value: string) => setText(clip(value, config.limit));
+  const label = EDITOR_TITLES[field];
+
+  if (config.lines) {
+    const [minHeight, maxHeight] = Array.isArray(config.boxHeight)
+      ? config.boxHeight
+      : [config.boxHeight, config.boxHeight];
+    return (
+      <View style={styles.screen}>
+        <View style={[styles.box, { minHeight, maxHeight }]}>
+          <TextInput
+            accessibilityLabel={label}
+            style={[styles.multiline, { height: config.lines * LINE_HEIGHT }, NO_FOCUS_RING]}
+            value={text}
+            onChangeText={change}
+            maxLength={config.limit}
+            multiline
+            numberOfLines={config.lines}
+            placeholder={config.placeholder}
+            placeholderTextColor={colors.textFaint}
+            textAlignVertical="top"
+          />
+          <Text style={styles.counter}>{`${text.length}/${config.limit}`}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.band}>
+        <TextInput
+          accessibilityLabel={label}
+          style={[styles.line, NO_FOCUS_RING]}
+          value={text}
+          onChangeText={change}
+          maxLength={config.limit}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType={field === 'email' ? 'email-address' : 'default'}
+        />
+        {text !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除"
+            hitSlop={HIT_SLOP}
+            onPress={() => setText('')}
+          >
+            <Icon name="close" size={15} color="#C9CACC" />
+          </Pressable>
+        ) : null}
+      </View>
+      {config.hint ? <Text style={styles.hint}>{config.hint}</Text> : null}
+    </View>
+  );
+}
+
+const LINE_HEIGHT = 22;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F6FA', paddingTop: 10 },
+  band: {
+    height: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: colors.white,
+  },
+  line: { flex: 1, height: 46, fontSize: 16, color: colors.text, marginRight: 10 },
+  hint: { marginTop: 10, marginHorizontal: 20, fontSize: 13, color: colors.textMuted },
+  box: {
+    paddingHorizontal: 20,
+    paddingTop: 15,
+    paddingBottom: 10,
+    backgroundColor: colors.white,
+    justifyContent: 'space-between',
+  },
+  multiline: { fontSize: 16, lineHeight: LINE_HEIGHT, color: colors.text, padding: 0 },
+  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.textMuted },
+});

@@ -1,0 +1,65 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+interface ModalSheetProps {
+  visible: boolean;
+  /** Called when the backdrop is touched (and by the system back action). */
+  onClose: () => void;
+  /** Centred dialog or a sheet standing on the bottom edge. */
+  placement?: 'center' | 'bottom';
+  children: ReactNode;
+}
+
+const CLOSE_MS = 100;
+
+/** A sheet over a black backdrop at 40 %, fading out in 100 ms when it closes. */
+export function ModalSheet({ visible, onClose, placement = 'center', children }: ModalSheetProps) {
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  // Drawn while visible and while fading out; asked for again, it is drawn at once.
+  const [drawn, setDrawn] = useState(visible);
+  if (visible && !drawn) setDrawn(true);
+  const visibleNow = useRef(visible);
+
+  useEffect(() => {
+    visibleNow.current = visible;
+    if (visible) {
+      opacity.setValue(1);
+      return;
+    }
+    if (!drawn) return;
+    const fade = Animated.timing(opacity, { toValue: 0, duration: CLOSE_MS, useNativeDriver: false });
+    // A fade that ends after the sheet was asked for again must not take it away.
+    fade.start(({ finished }) => {
+      if (finished && !visibleNow.current) setDrawn(false);
+    });
+    return () => fade.stop();
+  }, [visible, drawn, opacity]);
+
+  if (!drawn) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+      <Animated.View style={[styles.fill, { opacity }]}>
+        <Pressable
+          testID="sheet-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+        />
+        <View
+          pointerEvents="box-none"
+          style={[styles.fill, placement === 'center' ? styles.center : styles.bottom]}
+        >
+          {children}
+        </View>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+});

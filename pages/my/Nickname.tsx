@@ -1,0 +1,5 @@
+import { FieldEditor } from './FieldEditor';
+
+export default function Nickname() {
+  return <FieldEditor field="nickname" />;
+}

@@ -1,0 +1,78 @@
+import { RequestClient } from '@/services';
+import { appendFile } from '@/services/platform/formFile';
+import { isRecord } from '@/store/slices/util';
+
+/** A local file to upload. */
+export interface UploadFile {
+  name: string;
+  mimetype: string;
+  /** Where the file is: a device path or address (on web, a blob: or data: address). */
+  localPath: string;
+}
+
+/** A file as the file server stored it. */
+export interface UploadedFile {
+  fileName: string;
+  fileId: string;
+  fileType: string;
+  fileSize: number;
+  uploadTime: number;
+}
+
+/** How a failed upload is reported. */
+export interface UploadFailure {
+  msg: '上传失败';
+  error: unknown;
+}
+
+// Names travel percent-encoded (the server keeps them as sent); a name that is not valid
+// percent-encoding is shown as it came.
+function decodedName(value: unknown): string {
+  const text = typeof value === 'string' ? value : '';
+  try {
+    return decodeURI(text);
+  } catch {
+    return text;
+  }
+}
+
+function toUploaded(record: unknown): UploadedFile {
+  const r = isRecord(record) ? record : {};
+  return {
+    fileName: decodedName(r.FILENAME),
+    fileId: r.ID === undefined || r.ID === null ? '' : String(r.ID),
+    fileType: typeof r.FILETYPE === 'string' ? r.FILETYPE : '',
+    fileSize: Number(r.LENGTH) || 0,
+    uploadTime: Number(r.CREATETIMESTAMP) || 0,
+  };
+}
+
+/**
+ * Uploads files to the file server, every part under the field `file`. Gives the stored records in
+ * the server's order, or false when it stored none; fails with `{ msg: '上传失败', error }`.
+ */
+export async function uploadToServer(files: UploadFile[]): Promise<UploadedFile[] | false> {
+  let answer: unknown;
+  try {
+    const form = new FormData();
+    for (const file of files) {
+      await appendFile(form, 'file', {
+        uri: file.localPath,
+        type: file.mimetype,
+        name: encodeURI(file.name),
+      });
+    }
+    answer = await RequestClient.post(
+      '/api/v1/sys/upload',
+      form,
+      { headers: { 'Content-Type': 'multipart/form-data' } },
+      'file',
+    );
+  } catch (error) {
+    throw { msg: '上传失败', error } satisfies UploadFailure;
+  }
+  if (!Array.isArray(answer)) {
+    throw { msg: '上传失败', error: new Error('upload answer is not a list') } satisfies UploadFailure;
+  }
+  return answer.length === 0 ? false : answer.map(toUploaded);
+}

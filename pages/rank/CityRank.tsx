@@ -1,0 +1,102 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo, useState } from 'react';
+
+import type { RootStackParamList } from '@/app/navigation';
+import { Actions, selectUserInfo, useAppDispatch, useAppSelector } from '@/store';
+import type { CityGroup } from '@/store/models';
+import { cityCodeOf } from '@/utils/city';
+
+import { cityRankColumns } from './columns';
+import { RankLayout, useRankControls, useRankRows } from './RankLayout';
+import { rankQuery } from './rankQuery';
+
+interface GroupChoice {
+  id: string;
+  name: string;
+  cityCodes: string[];
+}
+
+const NO_GROUP: GroupChoice = { id: '', name: '', cityCodes: [] };
+
+function choiceOf(group: CityGroup): GroupChoice {
+  const cities = Array.isArray(group.citys) ? group.citys : [];
+  return {
+    id: String(group.id ?? ''),
+    name: String(group.name ?? ''),
+    cityCodes: cities.map((city) => String(city?.cityCode ?? '')).filter(Boolean),
+  };
+}
+
+/** The user's group: the last one marked as holding the user's city, or none. */
+export function belongingGroup(groups: readonly CityGroup[]): GroupChoice {
+  let found = NO_GROUP;
+  for (const group of [...groups]) if (group && group.isBelong === true) found = choiceOf(group);
+  return found;
+}
+
+/** Ranks the cities of the user's city group, or of a group chosen on the selection page. */
+export default function CityRank() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const chosen = (useRoute().params as { data?: CityGroup } | undefined)?.data;
+  const dispatch = useAppDispatch();
+  const cityCode = cityCodeOf(useAppSelector(selectUserInfo));
+  const cityTreeData = useAppSelector((state) => state.control.cityTreeData);
+  const { period, sort, setSort, switchType, pickTime } = useRankControls();
+  const [group, setGroup] = useState<GroupChoice>(NO_GROUP);
+  // The city whose groups have been answered (or have failed); until then the tree is loading.
+  const [treeDoneFor, setTreeDoneFor] = useState<string | null>(null);
+
+  useEffect(() => {
+    void dispatch(
+      Actions.control.onLoadCityTree(
+        { cityCode },
+        (groups) => {
+          setGroup(belongingGroup(groups));
+          setTreeDoneFor(cityCode);
+        },
+        () => setTreeDoneFor(cityCode),
+      ),
+    );
+  }, [cityCode, dispatch]);
+
+  // A group chosen on the selection page arrives as the route parameter `data`.
+  const [seenChoice, setSeenChoice] = useState(chosen);
+  if (chosen !== seenChoice) {
+    setSeenChoice(chosen);
+    if (chosen && typeof chosen === 'object') setGroup(choiceOf(chosen));
+  }
+
+  const query = useMemo(
+    () =>
+      group.cityCodes.length === 0
+        ? null
+        : { cityCodes: group.cityCodes.join(','), ...rankQuery(period, sort) },
+    [group.cityCodes, period, sort],
+  );
+  const { rows, loading } = useRankRows(query, Actions.control.onLoadCityRank);
+  const highlight = useMemo(() => ({ prop: 'cityCode', value: cityCode }), [cityCode]);
+
+  return (
+    <RankLayout
+      title={`城市排名(${group.name})`}
+      onSelect={() =>
+        navigation.navigate('Selection', {
+          backScreen: 'CityRank',
+          title: '选择城市组',
+          options: cityTreeData,
+          value: group.id,
+        })
+      }
+      columns={cityRankColumns}
+      rows={rows}
+      loading={loading || treeDoneFor !== cityCode}
+      period={period}
+      sort={sort}
+      onSort={setSort}
+      onType={switchType}
+      onTime={pickTime}
+      highlight={highlight}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+// Builds the local web pages (assets/html) into a folder the app ships: the chart page, the map
+// page and the chart library bundled from the echarts package. The web export copies public/ as
+// it is, so the pages are served from the app's own origin; native builds copy the same folder
+// into their assets. Nothing is fetched: the library comes from node_modules.
+//
+//   node --import tsx scripts/build-html.ts [outDir]     (default: public/html)
+import { build } from 'esbuild';
+import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+// Loaded by the export and the test runners as well as run by itself, so no import.meta here.
+const ROOT = join(__dirname, '..');
+export const HTML_SOURCES = join(ROOT, 'assets', 'html');
+export const WEB_HTML_DIR = join(ROOT, 'public', 'html');
+export const CHART_LIBRARY_FILE = 'echarts.min.js';
+
+export async function buildHtml(outDir = WEB_HTML_DIR): Promise<string[]> {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  const pages = readdirSync(HTML_SOURCES).filter((name) => name.endsWith('.html'));
+  for (const page of pages) copyFileSync(join(HTML_SOURCES, page), join(outDir, page));
+  await build({
+    entryPoints: [join(HTML_SOURCES, 'echarts.parts.js')],
+    outfile: join(outDir, CHART_LIBRARY_FILE),
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2017',
+    platform: 'browser',
+    legalComments: 'eof',
+    logLevel: 'warning',
+  });
+  return [...pages, CHART_LIBRARY_FILE];
+}
+
+if (basename(process.argv[1] ?? '').startsWith('build-html')) {
+  const outDir = process.argv[2] ? join(process.cwd(), process.argv[2]) : WEB_HTML_DIR;
+  buildHtml(outDir).then(
+    (files) => console.log(`html pages: ${files.join(', ')} in ${outDir}`),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,146 @@
+// Chart option templates of the ratio analysis. The screen copies one, adds its data and hands the
+// copy to the chart view, which rebuilds the functions below from their source text inside the
+// chart page: so each formatter uses only its arguments and literals written in its own body, and is
+// written as a plain function expression that any engine of the page can read back.
+
+/** A chart option: a tree of plain values in which any value may be a function. */
+export type ChartOption = { readonly [member: string]: unknown };
+
+/** What the chart page passes a pie formatter; `percent` is the slice's share as the chart computes it. */
+export interface PieItem {
+  name: string;
+  value: number | string;
+  percent: number;
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+// 良：12（40.0%）: full-width colon and brackets in the tooltip.
+export const pieTooltipFormatter = function (params: PieItem): string {
+  return params.name + '：' + params.value + '（' + Number(params.percent).toFixed(1) + '%）';
+};
+
+// 40.0%(12): plain brackets on the slice label.
+export const pieLabelFormatter = function (params: PieItem): string {
+  return Number(params.percent).toFixed(1) + '%(' + params.value + ')';
+};
+
+// One colour per position: the six pollutants and, grey, the days without a primary pollutant.
+export const barColor = function (params: { dataIndex: number }): string {
+  const colors = ['#5780FB', '#4EB2FC', '#32D388', '#FEA651', '#FE676B', '#FED933', '#DCDFE6'];
+  return colors[params.dataIndex];
+};
+
+const ring = {
+  radius: ['50%', '65%'],
+  center: ['50%', '45%'],
+  label: { show: true, formatter: pieLabelFormatter },
+  labelLine: { length: 5, length2: 0 },
+};
+
+/** Share of days per AQI level. */
+export const levelOption: ChartOption = deepFreeze({
+  tooltip: { trigger: 'item', formatter: pieTooltipFormatter },
+  grid: { left: 0 },
+  legend: {
+    type: 'scroll',
+    orient: 'horizontal',
+    left: 0,
+    bottom: 20,
+    pageButtonItemGap: 5,
+    icon: 'circle',
+    itemWidth: 14,
+    symbolKeepAspect: true,
+    itemGap: 3,
+    data: [],
+  },
+  series: [
+    {
+      name: '等级占比',
+      type: 'pie',
+      ...ring,
+      color: ['#19DC89', '#FFD900', '#FE9F19', '#FE1A19', '#B11AA8', '#B11A19'],
+      data: [],
+    },
+  ],
+});
+
+/** Days per primary pollutant; counts are whole, so the axis never steps below 1. */
+export const pollutantOption: ChartOption = deepFreeze({
+  xAxis: {
+    type: 'category',
+    data: [],
+    axisLabel: { interval: 0, color: '#333333' },
+    axisLine: { lineStyle: { color: '#E7E8EE' } },
+    splitLine: { show: false },
+    axisTick: { show: false },
+  },
+  yAxis: {
+    type: 'value',
+    position: 'right',
+    axisLine: { show: false },
+    splitLine: { show: true, lineStyle: { type: 'dashed' } },
+    axisTick: { show: false },
+    minInterval: 1,
+  },
+  grid: { bottom: 30, left: 0 },
+  tooltip: { trigger: 'item', formatter: '{b}: {c}' },
+  series: [
+    {
+      name: '首污统计',
+      type: 'bar',
+      barWidth: '50%',
+      itemStyle: { borderRadius: [5, 5, 0, 0], color: barColor },
+      label: { show: true, position: 'top', fontWeight: 'bolder', fontSize: 12, fontFamily: '微软雅黑' },
+      data: [],
+    },
+  ],
+});
+
+/** Each pollutant's share of the composite index. */
+export const complexOption: ChartOption = deepFreeze({
+  tooltip: { trigger: 'item', formatter: pieTooltipFormatter },
+  grid: { left: 0 },
+  legend: {
+    type: 'scroll',
+    orient: 'horizontal',
+    left: 0,
+    bottom: 20,
+    icon: 'circle',
+    itemWidth: 15,
+    data: [],
+  },
+  series: [
+    {
+      name: '综合指数贡献比',
+      type: 'pie',
+      ...ring,
+      color: ['#5780FB', '#4EB2FC', '#32D388', '#FF9400', '#FF525A', '#FFD900'],
+      data: [],
+    },
+  ],
+});
+
+/**
+ * A new option from a template: `legend` (or the x axis, for the bars) takes `names`, the first
+ * series takes `data` and keeps its other members; further series are dropped.
+ */
+export function fillOption(
+  template: ChartOption,
+  names: readonly string[],
+  data: readonly unknown[],
+): ChartOption {
+  const series = Array.isArray(template.series) ? template.series : [];
+  const first = (series[0] ?? {}) as Record<string, unknown>;
+  const filled: Record<string, unknown> = { ...template, series: [{ ...first, data: [...data] }] };
+  const axis = template.xAxis as Record<string, unknown> | undefined;
+  if (axis && axis.type === 'category') filled.xAxis = { ...axis, data: [...names] };
+  else filled.legend = { ...((template.legend as object | undefined) ?? {}), data: [...names] };
+  return filled;
+}
