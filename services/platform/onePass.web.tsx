@@ -2,6 +2,7 @@ import RootSiblings from 'react-native-root-siblings';
 
 import { settings } from '@/services/settings';
 
+import { OnePassPage } from './onePassPage.web';
 import {
   maskPhone,
   readSimulatedPhone,
@@ -59,18 +60,8 @@ const session: {
   telephone: string;
   config: OnePassUiConfig | null;
   busy: boolean;
-  /** The page was asked for and not closed since (its code may still be on the way). */
-  open: boolean;
   sibling: RootSiblings | null;
-} = {
-  initialised: false,
-  prefetched: false,
-  telephone: '',
-  config: null,
-  busy: false,
-  open: false,
-  sibling: null,
-};
+} = { initialised: false, prefetched: false, telephone: '', config: null, busy: false, sibling: null };
 
 function currentPhone() {
   return readSimulatedPhone(settings, storedOverride());
@@ -80,16 +71,9 @@ function failure(code: number, msg: string): Error & { code: number } {
   return Object.assign(new Error(msg), { code });
 }
 
-// The carrier's page is drawn only when asked for; its code stays out of the sign-in page's.
-let pageModule: typeof import('./onePassPage.web') | undefined;
-async function loadPage(): Promise<void> {
-  pageModule ??= await import('./onePassPage.web');
-}
-
 function render(): void {
   const { config } = session;
-  if (!config || !pageModule) return;
-  const { OnePassPage } = pageModule;
+  if (!config) return;
   const element = (
     <OnePassPage
       config={config}
@@ -171,14 +155,10 @@ export const OnePassBridge: OnePassBridgeApi = {
   async onePass() {
     if (!session.prefetched) throw failure(RESULT_CODES[600008], '蜂窝网络未开启');
     if (!session.config) throw failure(RESULT_CODES[600002], '页面未配置');
-    session.open = true;
-    await loadPage();
-    if (!session.open) return;
     session.busy = false;
     render();
   },
   async quitLoginPage() {
-    session.open = false;
     session.sibling?.destroy();
     session.sibling = null;
     session.busy = false;
