@@ -19,35 +19,14 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
 import { startSandbox, type SandboxProcess } from '../e2e/sandboxProcess';
 import { LOGIN_STATE_KEY, savedRecordText } from '../e2e/support';
-import { DIST, ROOT, ensureWebBuild } from '../e2e/webBuild';
+import { DIST, ROOT, ensureWebBuild, initialScripts } from '../e2e/webBuild';
 
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const launches = Math.max(1, Number(process.argv[2] ?? process.env.LAUNCHES ?? 7) || 7);
-
-interface ScriptSize {
-  files: string[];
-  bytes: number;
-  gzipped: number;
-}
-
-/** The scripts index.html loads by itself; chunks loaded later on demand are not counted. */
-function initialScripts(dir: string): ScriptSize {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  let bytes = 0;
-  let gzipped = 0;
-  for (const file of files) {
-    const body = readFileSync(join(dir, file.replace(/^\//, '').split('?')[0]));
-    bytes += body.length;
-    gzipped += gzipSync(body).length;
-  }
-  return { files, bytes, gzipped };
-}
 
 function allScriptBytes(dir: string): number {
   let total = 0;

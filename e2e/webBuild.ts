@@ -14,6 +14,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { buildHtml } from '../scripts/build-html';
 
@@ -181,6 +182,26 @@ export function deferSharedChunk(dir: string): void {
   if (!shared) return;
   const meta = `<meta name="qarvel-shared-chunk" content="${shared[1]}">`;
   writeFileSync(file, html.replace(shared[0], '').replace(/<\/head>/i, `${meta}</head>`));
+}
+
+export interface ScriptSize {
+  files: string[];
+  bytes: number;
+  gzipped: number;
+}
+
+/** The scripts index.html of the export in `dir` loads by itself; chunks loaded later are not counted. */
+export function initialScripts(dir: string): ScriptSize {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  let bytes = 0;
+  let gzipped = 0;
+  for (const file of files) {
+    const body = readFileSync(join(dir, file.replace(/^\//, '').split('?')[0]));
+    bytes += body.length;
+    gzipped += gzipSync(body).length;
+  }
+  return { files, bytes, gzipped };
 }
 
 export interface BuildResult {
