@@ -49,7 +49,7 @@ export function MessageStencil({
       {isPoint ? <View testID="message-unread-point" style={styles.point} /> : null}
       <View
         testID="message-title-line"
-        style={[styles.titleLine, whole ? styles.titleLineWhole : null, contentStyle]}
+        style={[styles.titleLine, whole ? styles.titleLineWhole : styles.titleLineCut, contentStyle]}
       >
         <Text
           style={[styles.title, whole ? styles.titleWhole : null]}
@@ -99,12 +99,11 @@ const styles = StyleSheet.create({
   },
   titleLine: {
     width: WINDOW_WIDTH - 120,
-    height: TITLE_LINE_HEIGHT,
     flexDirection: 'row',
-    alignItems: 'center',
   },
+  titleLineCut: { height: TITLE_LINE_HEIGHT, alignItems: 'center' },
   // A title shown whole grows downwards; the tag stays level with its first line.
-  titleLineWhole: { height: undefined, minHeight: TITLE_LINE_HEIGHT, alignItems: 'flex-start' },
+  titleLineWhole: { minHeight: TITLE_LINE_HEIGHT, alignItems: 'flex-start' },
   titleWhole: { lineHeight: TITLE_LINE_HEIGHT },
   tagWhole: { marginTop: (TITLE_LINE_HEIGHT - 18) / 2 },
   title: {
