@@ -23,6 +23,7 @@ export default function FeekbackDetail() {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} alwaysBounceVertical={false}>
       <MessageStencil
         title={questionOf(item)}
+        titleLines={0}
         time={feedbackTime(item.createTime)}
         isChild
         isAnswer={answered}
