@@ -110,6 +110,8 @@ async function main(): Promise<number> {
       SANDBOX_URL: urls[0],
       SANDBOX_URLS: urls.join(','),
       SANDBOX_PLATFORM_URLS: sandboxes.map((sandbox) => sandbox.platformUrl).join(','),
+      // The export the sandboxes serve, for tests that look at the build itself.
+      WEB_DIR: web,
       E2E_WORKERS: String(workers),
       PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
     });
