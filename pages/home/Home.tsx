@@ -62,8 +62,9 @@ function Placeholder({ height, testID }: PlaceholderProps) {
   );
 }
 
-const keyOfBanner = (banner: Banner, index: number) => String(banner.appPicture ?? index);
-const keyOfProduct = (product: Product, index: number) => String(product.productId ?? index);
+// Keys carry the position too: two entries of the same picture or product must not collide.
+const keyOfBanner = (banner: Banner, index: number) => `${index}-${String(banner.appPicture ?? '')}`;
+const keyOfProduct = (product: Product, index: number) => `${index}-${String(product.productId ?? '')}`;
 
 function BannerPicture(banner: Banner) {
   return (
