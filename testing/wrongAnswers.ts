@@ -81,8 +81,8 @@ export const READ_FIELDS = [
   'pois',
 ] as const;
 
-/** Fields no answer should carry, some of them names every object has through its prototype. */
-const EXTRA_FIELDS = ['extra', 'toString', 'valueOf', 'constructor', 'hasOwnProperty', 'length', '0'];
+/** Fields no answer should carry, some of them names objects and lists have of their own. */
+const EXTRA_FIELDS = ['extra', 'constructor', 'hasOwnProperty', 'length', '0', '__proto__'];
 
 const MARKUP = [
   '<script>alert(1)</script>',
@@ -215,12 +215,13 @@ export const SHAPES: Record<string, { arbitrary: fc.Arbitrary<unknown>; example:
   'missing fields': { arbitrary: fc.constantFrom({}, [{}], { entries: [{}] }, [[]]), example: [{}, {}] },
   'extra fields': {
     arbitrary: fc.array(wrongRecord, { minLength: 1, maxLength: 3 }),
-    example: [{ extra: 1, toString: 'x', valueOf: 2, constructor: 'c', hasOwnProperty: null }],
+    example: [{ extra: 1, constructor: 'c', hasOwnProperty: null, length: 3, 0: 'zero' }],
   },
   'wrong kinds inside': {
     arbitrary: fc.record({ entries: fc.array(wrongRecord, { maxLength: 5 }) }),
+    // A page of entries alike, identifiers and all, each field of a kind it should not have.
     example: {
-      entries: [everyField((_, i) => [null, [], {}, true, 'x'][i % 5])],
+      entries: Array.from({ length: 3 }, () => everyField((_, i) => [null, [], {}, true, 'x'][i % 5])),
       citys: 'none',
       pois: {},
       forecast: 'soon',
