@@ -97,6 +97,9 @@ async function main(): Promise<number> {
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
 
+  // The build under test gives up on a request after 8 s rather than a minute, so the tests of an
+  // answer that never comes wait that long only; every other setting is the release build's.
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ??= '8000';
   try {
     await ensureWebBuild({ snapshotTo: web });
     mkdirSync(join(RESULTS, 'shots'), { recursive: true });

@@ -20,6 +20,9 @@ export { expect };
 export const RESULTS_DIR = join(__dirname, 'results');
 export const SHOTS_DIR = join(RESULTS_DIR, 'shots');
 
+/** How long the build under test waits for an answer (e2e/run.ts sets it for its build). */
+export const REQUEST_TIMEOUT_MS = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) || 60000;
+
 /** Key of the saved sign-in record in the app's record storage. */
 export const LOGIN_STATE_KEY = 'loginState';
 
