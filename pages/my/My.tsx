@@ -1,19 +1,11 @@
 import { useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
 import { NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/app/layout';
 import { navigate, reset } from '@/app/navigation';
 import { ListRow } from '@/components/ListRow';
+import { RefreshControl } from '@/components/RefreshControl';
 import { colors } from '@/components/theme';
 import { checkVersion } from '@/pages/home/checkVersion';
 import { loginOut } from '@/services';
