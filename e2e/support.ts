@@ -227,6 +227,8 @@ export async function smsCode(telephone: string): Promise<string> {
 /** A fault the sandbox applies to requests whose path matches `path` (a regular expression). */
 export interface FaultRule {
   path: string;
+  /** Only requests of this method; any method when absent. */
+  method?: string;
   status?: number;
   text?: string;
   false?: boolean;
