@@ -5,6 +5,7 @@ import {
   appStack,
   expect,
   openApp,
+  pullDown,
   sandboxPost,
   sandboxRequests,
   sandboxUrl,
@@ -38,18 +39,6 @@ async function openConsole(page: Page, token: string) {
   await page.getByRole('tab', { name: '控制台' }).click();
   await expect(page.getByRole('heading', { name: '控制台' })).toBeVisible();
   return token;
-}
-
-/** Pulls the console's scroll view down from its top with a finger, as a phone user would. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 187;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
-  for (let y = 210; y <= 320; y += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the console shows the last full hour of the user city, the forecast and the first suggestion; a pull reloads them', async ({
@@ -120,7 +109,7 @@ test('the console shows the last full hour of the user city, the forecast and th
 
   const hoursBefore = (await mine(HOUR_PATH, token)).length;
   const suggestBefore = (await mine(SUGGEST_PATH, token)).length;
-  await pullDown(page);
+  await pullDown(page, { x: 187, from: 200 });
   await expect.poll(async () => (await mine(HOUR_PATH, token)).length).toBe(hoursBefore + 1);
   await expect.poll(async () => (await mine(SUGGEST_PATH, token)).length).toBe(suggestBefore + 1);
   const [again] = (await mine(SUGGEST_PATH, token)).slice(-1);

@@ -7,11 +7,13 @@ import {
   expect,
   openApp,
   platformUrl,
+  pullDown,
   sandboxGet,
   sandboxPost,
   sandboxRequests,
   sandboxUrl,
   savedLoginState,
+  setFault,
   shot,
   signInThroughSandbox,
   test,
@@ -96,6 +98,20 @@ test.describe('personal page', () => {
     await expect(page.getByText('未认证', { exact: true })).toHaveCSS('color', 'rgb(185, 187, 197)');
     await expect(page.getByTestId('list-row-point')).toBeVisible();
     await shot(page, 'my-page-unverified');
+  });
+
+  test('a pull from the top reloads the user information and ends its indicator', async ({ page }) => {
+    await openMy(page, MANAGER);
+    const reads = async () =>
+      (await sandboxRequests(USER_INFO)).filter((request) => request.path.endsWith('/current-user')).length;
+    const before = await reads();
+    await setFault({ path: '/user-info/current-user', delayMs: 800, count: 1 });
+    await pullDown(page);
+    await expect(page.getByLabel('正在刷新')).toBeVisible();
+    await shot(page, 'my-page-refreshing');
+    await expect(page.getByTestId('pullRefreshIndicator')).toHaveCount(0);
+    expect(await reads()).toBe(before + 1);
+    await expect(page.getByText('环保管理员')).toBeVisible();
   });
 
   test('检查更新 tells that the installed version is the newest', async ({ page }) => {

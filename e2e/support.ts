@@ -267,6 +267,28 @@ export async function sandboxRequests(pattern: RegExp | string): Promise<Sandbox
   return seen.map((request) => ({ ...request, path: request.url.split('?')[0] }));
 }
 
+export interface PullOptions {
+  /** Where the finger goes down, in page coordinates. */
+  x?: number;
+  from?: number;
+  /** How far the finger travels down, in ten moves. */
+  distance?: number;
+}
+
+/** A finger pulling a scroll view down from its top, through the browser's touch input. */
+export async function pullDown(page: Page, { x = 180, from = 300, distance = 200 }: PullOptions = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', from + (distance * step) / 10);
+  await touch('touchEnd', from + distance);
+  await cdp.detach();
+}
+
 /** Saves a screenshot as e2e/results/shots/NAME.png, kept after the run for people to look at. */
 export async function shot(page: Page, name: string): Promise<string> {
   const path = join(SHOTS_DIR, `${name}.png`);
