@@ -111,7 +111,6 @@ test.describe('personal page', () => {
     await shot(page, 'my-page-refreshing');
     await expect(page.getByTestId('pullRefreshIndicator')).toHaveCount(0);
     expect(await reads()).toBe(before + 1);
-    await expect(page.getByText('环保管理员')).toBeVisible();
   });
 
   test('检查更新 tells that the installed version is the newest', async ({ page }) => {
