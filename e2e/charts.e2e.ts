@@ -95,8 +95,14 @@ test('the first script of the app holds no chart library; the library ships besi
   const library = await page.request.get(`${sandboxUrl()}/html/echarts.min.js`);
   expect(library.ok()).toBe(true);
   expect(await library.text()).toContain('getInstanceByDom');
-  const chartPage = await (await page.request.get(`${sandboxUrl()}/html/chart.html`)).text();
-  expect(chartPage).toMatch(/<head>\s*<script>[\s\S]*__qarvelWebView[\s\S]*<\/script>[\s\S]*id="chart"/);
+  // The message bridge comes first in the page, before the library or anything else runs.
+  for (const name of ['chart', 'map']) {
+    const localPage = await (await page.request.get(`${sandboxUrl()}/html/${name}.html`)).text();
+    expect(localPage).toMatch(new RegExp(`<head>\\s*<script src="bridge.js"></script>[\\s\\S]*id="${name}"`));
+  }
+  const bridge = await page.request.get(`${sandboxUrl()}/html/bridge.js`);
+  expect(bridge.ok()).toBe(true);
+  expect(await bridge.text()).toContain('__qarvelWebView');
 });
 
 test('the analysis draws its three charts from the sandbox figures and switches between month and year', async ({
