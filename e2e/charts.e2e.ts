@@ -3,10 +3,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  appRequestsOf,
   appStack,
   expect,
   openApp,
-  sandboxRequests,
+  openFromConsole,
   sandboxUrl,
   shot,
   signInThroughSandbox,
@@ -25,18 +26,13 @@ function startMonth(now = new Date()): Date {
 
 async function openAnalysis(page: Page) {
   await openApp(page);
-  await page.getByRole('tab', { name: '控制台' }).click();
-  await page.getByRole('button', { name: '占比分析', exact: true }).click();
+  await openFromConsole(page, '占比分析');
   await expect.poll(() => appStack(page).catch(() => [])).toEqual(['Home', 'ComplexAnalysis']);
 }
 
-/** The app's requests of this test's own sign-in (the test's own look-ups carry no token, and
- * other tests of the worker share its sandbox). */
+/** The token of this test's own sign-in, whose requests the tests look at. */
 let signedIn = '';
-const appRequests = async () =>
-  (await sandboxRequests(ANALYSE)).filter(
-    (request) => request.headers['app-token'] === signedIn && request.headers['client-type'] !== undefined,
-  );
+const appRequests = () => appRequestsOf(signedIn, ANALYSE);
 
 const chartFrames = (page: Page) => page.frames().filter((frame) => frame.url().includes('/html/chart.html'));
 

@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 
 import {
   appStack,
+  clearSandboxRequests,
   expect,
   openApp,
   platformUrl,
@@ -37,9 +38,7 @@ function freshPhone(): string {
   return `135${String(Date.now() % 1e6).padStart(6, '0')}${String(serial % 100).padStart(2, '0')}`;
 }
 
-test.beforeEach(async () => {
-  await fetch(`${sandboxUrl()}/__sandbox/requests`, { method: 'DELETE' });
-});
+test.beforeEach(clearSandboxRequests);
 
 async function openMy(page: Page, telephone: string): Promise<void> {
   await signInThroughSandbox(page, telephone);
