@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 
 import {
   appStack,
+  clearSandboxRequests,
   expect,
   openApp,
   pushRoute,
   sandboxRequests,
-  sandboxUrl,
   savedLoginState,
   setFault,
   shot,
@@ -32,9 +32,7 @@ const phoneField = (page: Page) => page.getByLabel('手机号码', { exact: true
 const codeField = (page: Page) => page.getByLabel('验证码', { exact: true });
 
 /** Each worker has a sandbox of its own, so its request log can start afresh for every test. */
-test.beforeEach(async () => {
-  await fetch(`${sandboxUrl()}/__sandbox/requests`, { method: 'DELETE' });
-});
+test.beforeEach(clearSandboxRequests);
 
 /** Opens code sign-in directly: one-tap is unavailable on this simulated phone. */
 async function openCodeSignIn(page: Page) {
