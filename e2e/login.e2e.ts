@@ -232,7 +232,9 @@ test.describe('code sign-in', () => {
 test('a signed-in user changes the phone number and returns to the personal information page', async ({
   page,
 }) => {
-  await signInThroughSandbox(page, THIS_PHONE);
+  // A user of its own: the manager the other tests of this worker sign in as keeps the number.
+  const owner = `139${String(Date.now()).slice(-8)}`;
+  await signInThroughSandbox(page, owner);
   await openApp(page);
   await expect.poll(() => appStack(page)).toEqual(['Home']);
   await pushRoute(page, 'PersonInfo');
