@@ -5,10 +5,12 @@ import { disableFontScaling } from '@/app/fontScaling';
 import { APP_NAME } from '@/app/descriptor';
 import { RootView } from '@/app/RootView';
 import { devPage } from '@/app/devPages';
+import { loadSharedChunkOnDemand } from '@/app/sharedChunk';
 import { bindRequestContext } from '@/services';
 import { keepSplash } from '@/services/platform/splash';
 import { AppStore, selectAppToken, selectIpAddress } from '@/store';
 
+loadSharedChunkOnDemand();
 disableFontScaling();
 keepSplash();
 

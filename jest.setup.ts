@@ -1,13 +1,10 @@
 // Shared test set-up for the app's jest projects (RNTL 13 extends expect by itself).
 //
-// Under the react-native preset axios resolves to its browser build, whose XMLHttpRequest adapter
-// never leaves the test process. Tests meet real HTTP (local servers), so requests go through
-// axios' node adapter instead.
-import axios from 'axios';
-// @ts-expect-error the node adapter ships without its own type declarations
-import httpAdapter from 'axios/lib/adapters/http.js';
+// Tests meet real HTTP (local servers); the environments' own fetch never leaves the test process
+// (or does not exist), so requests go through node's http module instead.
+import { nodeFetch } from './testing/nodeFetch';
 
-axios.defaults.adapter = httpAdapter;
+globalThis.fetch = nodeFetch as typeof fetch;
 
 // The phone's storages, in memory.
 jest.mock('@react-native-async-storage/async-storage', () =>

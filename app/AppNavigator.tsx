@@ -8,9 +8,9 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { createLinking, sideOf } from './linking';
-import { MainTabs } from './MainTabs';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { RouteTable } from './routes';
+import { TabHost } from './tabHost';
 import { guardHistorySides } from './webHistory';
 
 export type FirstRoute = 'Home' | 'Login';
@@ -56,7 +56,7 @@ export function AppNavigator({ routeName }: AppNavigatorProps) {
       documentTitle={{ formatter: (options) => options?.title || '穹澈开放平台' }}
     >
       <Stack.Navigator initialRouteName={routeName} screenOptions={screenOptions}>
-        <Stack.Screen name="Home" component={MainTabs} options={{ title: '首页' }} />
+        <Stack.Screen name="Home" component={TabHost} options={{ title: '首页' }} />
         {RouteTable.map((route) => (
           <Stack.Screen
             key={route.name}

@@ -10,10 +10,9 @@ import My from '@/pages/my/My';
 
 import { lazyPage } from './lazyPage';
 import type { RootStackParamList } from './navigation';
+import { TAB_TITLES, type TabName } from './tabs';
 
-export type TabName = 'Home' | 'Control' | 'My';
-
-export const TAB_TITLES: Record<TabName, string> = { Home: '首页', Control: '控制台', My: '我的' };
+export { TAB_TITLES, type TabName };
 
 /** The glyph of a tab: the `_click` drawing shows the focused state. */
 export function tabGlyph(tab: string, focused: boolean): string {

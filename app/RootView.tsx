@@ -1,15 +1,20 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { AppStore } from '@/store';
+import { AppStore, selectAppToken } from '@/store';
 
 import { AppNavigator, type FirstRoute } from './AppNavigator';
 import { StartupView } from './StartupView';
+import { isTabHostLoaded, loadTabHost, preloadTabHostWhenIdle } from './tabHost';
 
 const readToken = () => AppStore.getState().token;
+// A token restored from the saved record during the launch means Home opens next, whatever the
+// check of the user's information says.
+const readRestoring = () =>
+  AppStore.getState().token.data === undefined && selectAppToken(AppStore.getState()) !== '';
 
 /**
  * The root gate: the start-up view until the launch decision is in the `token` slice, then the
@@ -18,9 +23,29 @@ const readToken = () => AppStore.getState().token;
  */
 export function RootView() {
   const token = useSyncExternalStore(AppStore.subscribe, readToken);
+  const restoring = useSyncExternalStore(AppStore.subscribe, readRestoring);
   const routeName = token.data === undefined ? '' : token.data ? 'Home' : 'Login';
   const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
-  if (firstRoute === null && !token.isLoading && routeName) setFirstRoute(routeName);
+  const [tabsArrived, setTabsArrived] = useState(isTabHostLoaded);
+  const wantsTabs = restoring || routeName === 'Home';
+  if (firstRoute === null && !token.isLoading && routeName && (routeName === 'Login' || tabsArrived)) {
+    setFirstRoute(routeName);
+  }
+
+  // The tab host's code comes while the user's information is checked, so Home opens as soon as
+  // the verdict is in; a failed fetch still opens Home, which then loads it itself.
+  useEffect(() => {
+    if (!wantsTabs || tabsArrived) return;
+    let live = true;
+    const arrived = () => live && setTabsArrived(true);
+    loadTabHost().then(arrived, arrived);
+    return () => {
+      live = false;
+    };
+  }, [wantsTabs, tabsArrived]);
+
+  // Signed out, the sign-in page comes first; the tabs follow once the browser is idle.
+  useEffect(() => (firstRoute === 'Login' ? preloadTabHostWhenIdle() : undefined), [firstRoute]);
 
   // Toasts are drawn as root siblings, outside the navigation container, and measure the safe area:
   // its provider stands outside the overlay host. The pages form one layer of their own, so every

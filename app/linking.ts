@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { TAB_TITLES } from './MainTabs';
+import { TAB_TITLES } from './tabs';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { type ParamKind, type RouteAddress, RouteTable } from './routes';
 

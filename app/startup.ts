@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { Platform } from 'react-native';
 
+import { plainHttp } from '@/services/http';
 import { settings } from '@/services/settings';
 import { requestLaunchPermissions } from '@/services/platform/permissions';
 import * as device from '@/services/platform/device';
@@ -22,13 +22,13 @@ const POSITION_DEFAULTS: PositionOptions = { timeout: 1000, maximumAge: 0, enabl
 /** The public IP address as text, by a plain GET outside the request client's rules. */
 export async function getIP(url?: string): Promise<string> {
   try {
-    const answer = await axios.get<string>(url || settings.ipEchoUrl, {
+    const answer = await plainHttp.request({
+      url: url || settings.ipEchoUrl,
       // A silent echo service must not hold the device facts back for ever.
       timeout: IP_TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: (body: unknown) => body,
+      parse: (body: unknown) => body,
     });
-    return String(answer.data ?? '').trim();
+    return String(answer ?? '').trim();
   } catch {
     throw '获取不到IP地址';
   }

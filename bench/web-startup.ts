@@ -1,6 +1,8 @@
-// Start-up cost of the web build beside a blank Expo app exported the same way:
-// the script that index.html loads (bytes and gzipped) and the time from navigation until the
-// first page is visible in Chromium (median of N cold launches, each in a fresh browser context).
+// Start-up cost of the web build beside a blank Expo app exported and served the same way, as
+// ratios measured in one run: the script that index.html loads (bytes and gzipped), the time from
+// navigation until Login is visible (nothing saved) and until Home is visible (a saved sign-in),
+// and the JS heap once Home shows, each against the blank app's one page (medians of N cold
+// launches, each in a fresh browser context).
 //
 //   npx tsx bench/web-startup.ts [launches]      (default 7; LAUNCHES=... works too)
 import { chromium, type Browser } from '@playwright/test';
@@ -17,34 +19,14 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
 import { startSandbox, type SandboxProcess } from '../e2e/sandboxProcess';
-import { DIST, ROOT, ensureWebBuild } from '../e2e/webBuild';
+import { LOGIN_STATE_KEY, savedRecordText } from '../e2e/support';
+import { DIST, ROOT, ensureWebBuild, initialScripts } from '../e2e/webBuild';
 
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const launches = Math.max(1, Number(process.argv[2] ?? process.env.LAUNCHES ?? 7) || 7);
-
-interface ScriptSize {
-  files: string[];
-  bytes: number;
-  gzipped: number;
-}
-
-/** The scripts index.html loads by itself; chunks loaded later on demand are not counted. */
-function initialScripts(dir: string): ScriptSize {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  let bytes = 0;
-  let gzipped = 0;
-  for (const file of files) {
-    const body = readFileSync(join(dir, file.replace(/^\//, '').split('?')[0]));
-    bytes += body.length;
-    gzipped += gzipSync(body).length;
-  }
-  return { files, bytes, gzipped };
-}
 
 function allScriptBytes(dir: string): number {
   let total = 0;
@@ -114,17 +96,37 @@ interface FirstPage {
   text?: string;
 }
 
+interface Launch {
+  /** Milliseconds from navigation start until the page showed. */
+  shownAt: number;
+  /** Bytes of JS heap in use once the page has settled, after a full garbage collection. */
+  heap: number;
+}
+
+// The page's own loads (pictures, the home data, the push channel) get this long after it shows
+// before the heap is read.
+const SETTLE_MS = 1500;
+
 /**
- * Milliseconds from navigation start until the first page shows, noted inside the page by a
- * mutation observer so that polling from outside adds nothing. The app's own launch screen must
- * be gone too.
+ * One cold launch: the time until the first page shows, noted inside the page by a mutation
+ * observer so that polling from outside adds nothing (the app's own launch screen must be gone
+ * too), then the heap once the page has settled. `storage` is written into the origin's local
+ * storage before any script of the page runs.
  */
-async function timeToFirstPage(browser: Browser, url: string, first: FirstPage): Promise<number> {
+async function launch(
+  browser: Browser,
+  url: string,
+  first: FirstPage,
+  storage: Record<string, string> = {},
+): Promise<Launch> {
   const context = await browser.newContext({ ...PHONE_CONTEXT });
   try {
     // Given as text: functions compiled by tsx carry helpers that do not exist inside the page.
     await context.addInitScript({
       content: `(() => {
+        if (location.origin !== ${JSON.stringify(new URL(url).origin)}) return;
+        const storage = ${JSON.stringify(storage)};
+        for (const key of Object.keys(storage)) localStorage.setItem(key, storage[key]);
         const wanted = ${JSON.stringify(first)};
         const shown = () =>
           !document.getElementById('launch-screen') &&
@@ -149,7 +151,12 @@ async function timeToFirstPage(browser: Browser, url: string, first: FirstPage):
       .catch(() => {
         throw new Error(`${url}: the first page (${JSON.stringify(first)}) did not show within 30 s`);
       });
-    return await page.evaluate(() => (window as unknown as { __firstPageAt: number }).__firstPageAt);
+    const shownAt = await page.evaluate(() => (window as unknown as { __firstPageAt: number }).__firstPageAt);
+    await page.waitForTimeout(SETTLE_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { shownAt, heap: usedSize };
   } finally {
     await context.close();
   }
@@ -160,6 +167,17 @@ const median = (values: number[]) => {
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
+
+/** A sign-in of the sandbox's own, saved the way the app saves one (see e2e/support.ts). */
+async function savedSignIn(sandbox: SandboxProcess): Promise<Record<string, string>> {
+  const response = await fetch(`${sandbox.url}/__sandbox/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ telephone: '13800000001' }),
+  });
+  if (!response.ok) throw new Error(`/__sandbox/token answered ${response.status}`);
+  return { [LOGIN_STATE_KEY]: savedRecordText(await response.json()) };
+}
 
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'qarvel-bench-web-'));
@@ -183,45 +201,82 @@ async function main(): Promise<void> {
         }),
       );
     }
+    const [appServer, blankServer] = sandboxes;
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 
-    // The app's first page without a saved record is Login: its header title drawn and the
-    // launch screen gone. The blank app's only page is its one text.
-    const appReady: FirstPage = { heading: '登录' };
+    // Without a saved record the app opens at Login (its header title drawn, the launch screen
+    // gone); with one, at Home (the products heading). The blank app's only page is its one text.
+    const loginReady: FirstPage = { heading: '登录' };
+    const homeReady: FirstPage = { heading: '丰富的产品与服务' };
     const blankReady: FirstPage = { text: 'Open up App' };
+    const signedIn = await savedSignIn(appServer);
 
-    const samples = { app: [] as number[], blank: [] as number[] };
-    // One unmeasured launch each warms the server and the browser's own start-up paths.
-    await timeToFirstPage(browser, `${sandboxes[0].url}/`, appReady);
-    await timeToFirstPage(browser, `${sandboxes[1].url}/`, blankReady);
-    for (let i = 0; i < launches; i++) {
-      samples.app.push(await timeToFirstPage(browser, `${sandboxes[0].url}/`, appReady));
-      samples.blank.push(await timeToFirstPage(browser, `${sandboxes[1].url}/`, blankReady));
-    }
+    const runs = { login: [] as Launch[], home: [] as Launch[], blank: [] as Launch[] };
+    const round = async (keep: boolean) => {
+      const login = await launch(browser!, `${appServer.url}/`, loginReady);
+      const home = await launch(browser!, `${appServer.url}/`, homeReady, signedIn);
+      const blank = await launch(browser!, `${blankServer.url}/`, blankReady);
+      if (!keep) return;
+      runs.login.push(login);
+      runs.home.push(home);
+      runs.blank.push(blank);
+    };
+    // One unmeasured round warms the servers and the browser's own start-up paths.
+    await round(false);
+    for (let i = 0; i < launches; i++) await round(true);
 
+    const shown = (list: Launch[]) => median(list.map((run) => run.shownAt));
+    const heap = (list: Launch[]) => median(list.map((run) => run.heap));
     const app = initialScripts(DIST);
     const blank = initialScripts(blankDist);
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    const ms = (value: number) => `${value.toFixed(0)} ms`;
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
-    const rows: [string, string, string, string][] = [
-      ['', 'app', 'blank Expo app', 'app / blank'],
-      ['initial script', kb(app.bytes), kb(blank.bytes), ratio(app.bytes, blank.bytes)],
-      ['initial script, gzipped', kb(app.gzipped), kb(blank.gzipped), ratio(app.gzipped, blank.gzipped)],
-      ['all scripts (lazy chunks too)', kb(allScriptBytes(DIST)), kb(allScriptBytes(blankDist)), ''],
+    const rows: string[][] = [
+      ['', 'app', 'blank Expo app', 'app / blank', 'target'],
+      ['initial script', kb(app.bytes), kb(blank.bytes), ratio(app.bytes, blank.bytes), '2.5x'],
+      ['initial script, gzipped', kb(app.gzipped), kb(blank.gzipped), ratio(app.gzipped, blank.gzipped), ''],
+      ['all scripts (lazy chunks too)', kb(allScriptBytes(DIST)), kb(allScriptBytes(blankDist)), '', ''],
       [
-        `first page visible, median of ${launches}`,
-        `${median(samples.app).toFixed(0)} ms`,
-        `${median(samples.blank).toFixed(0)} ms`,
-        ratio(median(samples.app), median(samples.blank)),
+        'Login visible',
+        ms(shown(runs.login)),
+        ms(shown(runs.blank)),
+        ratio(shown(runs.login), shown(runs.blank)),
+        '1.8x',
+      ],
+      [
+        'Home visible (saved sign-in)',
+        ms(shown(runs.home)),
+        ms(shown(runs.blank)),
+        ratio(shown(runs.home), shown(runs.blank)),
+        '2.5x',
+      ],
+      [
+        'JS heap at Home',
+        mb(heap(runs.home)),
+        mb(heap(runs.blank)),
+        ratio(heap(runs.home), heap(runs.blank)),
+        '4x',
+      ],
+      [
+        'JS heap at Login',
+        mb(heap(runs.login)),
+        mb(heap(runs.blank)),
+        ratio(heap(runs.login), heap(runs.blank)),
+        '',
       ],
     ];
-    const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column].length)));
+    const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     console.log('');
+    console.log(`medians of ${launches} launches each`);
     for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('   '));
     console.log('');
     console.log(`app initial scripts: ${app.files.join(', ')}`);
-    console.log(`app samples (ms): ${samples.app.map((value) => value.toFixed(0)).join(' ')}`);
-    console.log(`blank samples (ms): ${samples.blank.map((value) => value.toFixed(0)).join(' ')}`);
+    const samples = (list: Launch[]) => list.map((run) => run.shownAt.toFixed(0)).join(' ');
+    console.log(`Login samples (ms): ${samples(runs.login)}`);
+    console.log(`Home samples (ms): ${samples(runs.home)}`);
+    console.log(`blank samples (ms): ${samples(runs.blank)}`);
   } finally {
     await browser?.close();
     await Promise.all(sandboxes.map((sandbox) => sandbox.stop()));

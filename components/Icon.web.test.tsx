@@ -10,17 +10,6 @@ const { createRoot } = require('react-dom/client') as {
 // On web the drawing is a DOM svg and a tap arrives as a click.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// react-native-svg hands its responder handlers to the DOM svg, which react-dom reports in
-// development builds; those reports are the library's and say nothing about the glyphs.
-const report = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].startsWith('Unknown event handler property')) return;
-    report(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
-
 function mount(element: React.ReactElement) {
   const host = document.createElement('div');
   document.body.appendChild(host);

@@ -19,6 +19,8 @@ export interface MessageStencilProps {
   bgcolor?: string;
   contentStyle?: StyleProp<ViewStyle>;
   allStyle?: StyleProp<ViewStyle>;
+  /** Lines the title may take before it is cut (1); 0 shows it whole, as a detail page does. */
+  titleLines?: number;
 }
 
 export const ANSWERED_TEXT = '已受理';
@@ -38,13 +40,21 @@ export function MessageStencil({
   bgcolor = '',
   contentStyle,
   allStyle,
+  titleLines = 1,
 }: MessageStencilProps) {
+  const whole = titleLines <= 0;
   const tagColour = bgcolor || undefined;
   return (
     <View style={[styles.card, allStyle]}>
       {isPoint ? <View testID="message-unread-point" style={styles.point} /> : null}
-      <View testID="message-title-line" style={[styles.titleLine, contentStyle]}>
-        <Text style={styles.title} numberOfLines={1}>
+      <View
+        testID="message-title-line"
+        style={[styles.titleLine, whole ? styles.titleLineWhole : styles.titleLineCut, contentStyle]}
+      >
+        <Text
+          style={[styles.title, whole ? styles.titleWhole : null]}
+          numberOfLines={whole ? undefined : titleLines}
+        >
           {title}
         </Text>
         {isChild ? (
@@ -52,6 +62,7 @@ export function MessageStencil({
             testID="message-status-tag"
             style={[
               styles.tag,
+              whole ? styles.tagWhole : null,
               { backgroundColor: isAnswer ? colors.answeredTint : colors.pendingTint },
               tagColour ? { borderColor: tagColour } : null,
             ]}
@@ -88,10 +99,13 @@ const styles = StyleSheet.create({
   },
   titleLine: {
     width: WINDOW_WIDTH - 120,
-    height: TITLE_LINE_HEIGHT,
     flexDirection: 'row',
-    alignItems: 'center',
   },
+  titleLineCut: { height: TITLE_LINE_HEIGHT, alignItems: 'center' },
+  // A title shown whole grows downwards; the tag stays level with its first line.
+  titleLineWhole: { minHeight: TITLE_LINE_HEIGHT, alignItems: 'flex-start' },
+  titleWhole: { lineHeight: TITLE_LINE_HEIGHT },
+  tagWhole: { marginTop: (TITLE_LINE_HEIGHT - 18) / 2 },
   title: {
     flexShrink: 1,
     fontSize: fontSizes.title,

@@ -94,6 +94,15 @@ describe('MessageStencil', () => {
     expect(screen.queryAllByTestId('message-unread-point')).toHaveLength(count);
   });
 
+  it.each([
+    [undefined, 1],
+    [2, 2],
+    [0, undefined],
+  ])('with titleLines %s cuts the title after %s lines', (titleLines, lines) => {
+    render(<MessageStencil title="一条很长的反馈" titleLines={titleLines} />);
+    expect(screen.getByText('一条很长的反馈').props.numberOfLines).toBe(lines);
+  });
+
   it('shows title and time, and merges the caller layouts', () => {
     const { toJSON } = render(
       <MessageStencil

@@ -132,6 +132,8 @@ async function main(): Promise<number> {
       SANDBOX_PLATFORM_URLS: sandboxes.map((sandbox) => sandbox.platformUrl).join(','),
       // Each test reads what its sandbox logged while it ran (e2e/support.ts, the secrets check).
       SANDBOX_LOGS: logs.join(','),
+      // The export the sandboxes serve, for tests that look at the build itself.
+      WEB_DIR: web,
       E2E_WORKERS: String(workers),
       PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
     });

@@ -273,6 +273,61 @@ export async function sandboxRequests(pattern: RegExp | string): Promise<Sandbox
   return seen.map((request) => ({ ...request, path: request.url.split('?')[0] }));
 }
 
+export interface PullOptions {
+  /** Where the finger goes down, in page coordinates. */
+  x?: number;
+  from?: number;
+  /** How far the finger travels down, in ten moves. */
+  distance?: number;
+}
+
+/** A finger pulling a scroll view down from its top, through the browser's touch input. */
+export async function pullDown(page: Page, { x = 180, from = 300, distance = 200 }: PullOptions = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', from + (distance * step) / 10);
+  await touch('touchEnd', from + distance);
+  await cdp.detach();
+}
+
+/**
+ * The requests matching `pattern` that the app itself sent with `token`: other tests of the worker
+ * share its sandbox, and a test's own look-ups send no client headers.
+ */
+export async function appRequestsOf(token: string, pattern: RegExp | string): Promise<SandboxRequest[]> {
+  return (await sandboxRequests(pattern)).filter(
+    (request) => request.headers['app-token'] === token && request.headers['client-type'] !== undefined,
+  );
+}
+
+/** Empties the request log of this worker's sandbox, which no other worker shares. */
+export async function clearSandboxRequests(): Promise<void> {
+  await sandboxCall('DELETE', '/__sandbox/requests');
+}
+
+/** A computed CSS colour (`rgb(r, g, b)`) as the app's tables write it, `#RRGGBB`. */
+export function hexColour(rgb: string): string {
+  return (
+    '#' +
+    (rgb.match(/\d+/g) ?? [])
+      .slice(0, 3)
+      .map((n) => Number(n).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
+}
+
+/** Opens the console tab of the app shown and, when named, one of its entries (占比分析 ...). */
+export async function openFromConsole(page: Page, entry?: string): Promise<void> {
+  await page.getByRole('tab', { name: '控制台' }).click();
+  if (entry !== undefined) await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
 /** Saves a screenshot as e2e/results/shots/NAME.png, kept after the run for people to look at. */
 export async function shot(page: Page, name: string): Promise<string> {
   const path = join(SHOTS_DIR, `${name}.png`);

@@ -14,6 +14,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { buildHtml } from '../scripts/build-html';
 
@@ -168,6 +169,41 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
+// The chunk of code shared by pages that load on demand; the export loads it up front from
+// index.html. Named in a meta tag instead, the app loads it with the first such page
+// (app/sharedChunk.web.ts), so the sign-in pages never wait for the other pages' code.
+const SHARED_CHUNK_TAG = /<script src="([^"]*\/__common-[^"]*\.js)"[^>]*><\/script>/;
+
+/** Moves the shared chunk of an export in `dir` from index.html's scripts to a meta tag. */
+export function deferSharedChunk(dir: string): void {
+  const file = join(dir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const shared = SHARED_CHUNK_TAG.exec(html);
+  if (!shared) return;
+  const meta = `<meta name="qarvel-shared-chunk" content="${shared[1]}">`;
+  writeFileSync(file, html.replace(shared[0], '').replace(/<\/head>/i, `${meta}</head>`));
+}
+
+export interface ScriptSize {
+  files: string[];
+  bytes: number;
+  gzipped: number;
+}
+
+/** The scripts index.html of the export in `dir` loads by itself; chunks loaded later are not counted. */
+export function initialScripts(dir: string): ScriptSize {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  let bytes = 0;
+  let gzipped = 0;
+  for (const file of files) {
+    const body = readFileSync(join(dir, file.replace(/^\//, '').split('?')[0]));
+    bytes += body.length;
+    gzipped += gzipSync(body).length;
+  }
+  return { files, bytes, gzipped };
+}
+
 export interface BuildResult {
   hash: string;
   rebuilt: boolean;
@@ -199,6 +235,7 @@ export async function ensureWebBuild(
           ...process.env,
           CI: process.env.CI ?? '1',
         });
+        deferSharedChunk(scratch);
         writeFileSync(join(scratch, HASH_FILE), `${hash}\n`);
         const old = `${scratch}-old`;
         if (existsSync(DIST)) renameSync(DIST, old);

@@ -8,15 +8,14 @@
  *
  *   localStorage["loginState"] = '{"rawData":{"app-token":"<token>","userInfo":{...}}}'
  *
+ * On web that envelope is written straight into localStorage (services/platform/recordStorage.web.ts).
+ *
  * On Android and iOS the token is kept out of that record: it lives in the platform's secure
  * storage (expo-secure-store, key "loginState.appToken") and the key-value record holds the rest;
  * loading puts the two back together. The web has no secure storage, so there the whole record,
  * token included, sits in localStorage.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
-import Storage from 'react-native-storage';
+import { recordStorage, secretStorage } from '@/services/platform/recordStorage';
 
 export const LOGIN_STATE_KEY = 'loginState';
 export const SECURE_TOKEN_KEY = 'loginState.appToken';
@@ -28,15 +27,6 @@ export interface LoginState {
   userInfo: Record<string, unknown>;
   [field: string]: unknown;
 }
-
-export const storage = new Storage({
-  size: 1000,
-  storageBackend: AsyncStorage,
-  defaultExpires: null,
-  enableCache: true,
-});
-
-const useSecureStore = Platform.OS !== 'web';
 
 // Writes are not awaited by callers; a load made after them waits for them, so it sees their effect
 // even where the secure storage has no cache of its own.
@@ -52,37 +42,38 @@ function enqueue(label: string, work: () => Promise<unknown>): void {
 /** Saves a shallow copy of the sign-in answer, replacing any earlier record. Returns at once. */
 export function loginIn(answer: Record<string, unknown>): void {
   const record: Record<string, unknown> = { ...answer };
-  if (!useSecureStore) {
-    enqueue('loginIn failed', () => storage.save({ key: LOGIN_STATE_KEY, data: record, expires: null }));
+  const secrets = secretStorage;
+  if (!secrets) {
+    enqueue('loginIn failed', () => recordStorage.save(LOGIN_STATE_KEY, record));
     return;
   }
   const token = record[TOKEN_FIELD];
   delete record[TOKEN_FIELD];
   enqueue('loginIn failed', async () => {
-    if (typeof token === 'string' && token !== '') await SecureStore.setItemAsync(SECURE_TOKEN_KEY, token);
-    else await SecureStore.deleteItemAsync(SECURE_TOKEN_KEY);
-    await storage.save({ key: LOGIN_STATE_KEY, data: record, expires: null });
+    if (typeof token === 'string' && token !== '') await secrets.set(SECURE_TOKEN_KEY, token);
+    else await secrets.remove(SECURE_TOKEN_KEY);
+    await recordStorage.save(LOGIN_STATE_KEY, record);
   });
 }
 
 /** Removes the saved record. Returns at once. */
 export function loginOut(): void {
   enqueue('loginOut failed', async () => {
-    await storage.remove({ key: LOGIN_STATE_KEY });
-    if (useSecureStore) await SecureStore.deleteItemAsync(SECURE_TOKEN_KEY);
+    await recordStorage.remove(LOGIN_STATE_KEY);
+    await secretStorage?.remove(SECURE_TOKEN_KEY);
   });
 }
 
 /** The saved record, whole; rejects when there is none (the start-up view then opens Login). */
 export async function loadLoginState(): Promise<LoginState> {
   await pending;
-  const saved: unknown = await storage.load({ key: LOGIN_STATE_KEY });
+  const saved: unknown = await recordStorage.load(LOGIN_STATE_KEY);
   if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) {
     throw new Error('no saved login record');
   }
   const record = { ...(saved as Record<string, unknown>) };
   let token = record[TOKEN_FIELD];
-  if (useSecureStore) token = (await SecureStore.getItemAsync(SECURE_TOKEN_KEY)) ?? token;
+  if (secretStorage) token = (await secretStorage.get(SECURE_TOKEN_KEY)) ?? token;
   // A record without its token (the secure storage was wiped) cannot sign anyone in.
   if (typeof token !== 'string' || token === '') throw new Error('no saved login record');
   const userInfo = record.userInfo;

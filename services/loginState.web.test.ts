@@ -33,3 +33,13 @@ test('after loginOut nothing is left and loading rejects', async () => {
   await expect(mod.loadLoginState()).rejects.toBeTruthy();
   expect(window.localStorage.getItem('loginState')).toBeNull();
 });
+
+test.each([
+  ['text that is not JSON', '{"rawData":'],
+  ['an envelope without a record', '{"rawData":null}'],
+  ['a record without its token', '{"rawData":{"userInfo":{}}}'],
+  ['a record past its expiry', JSON.stringify({ rawData: answer, expires: Date.now() - 1000 })],
+])('%s in localStorage counts as nothing saved', async (_what, text) => {
+  window.localStorage.setItem('loginState', text);
+  await expect(launch().loadLoginState()).rejects.toBeTruthy();
+});

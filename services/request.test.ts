@@ -2,7 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { navigationRef } from '@/app/navigation';
+import { nodeFetch } from '@/testing/nodeFetch';
 
+import { fetchAdapter, HttpError } from './http';
 import { LOGIN_STATE_KEY, loadLoginState, loginIn } from './loginState';
 import {
   bindRequestContext,
@@ -32,8 +34,8 @@ jest.mock('@react-native-community/netinfo', () => ({
 }));
 jest.mock('@/services/platform/device', () => ({ getReadableVersion: () => '1.0.0.1' }));
 
-// Real HTTP: axios' node adapter (the react-native build only carries the browser ones).
-const httpAdapter = jest.requireActual('axios/dist/node/axios.cjs').getAdapter('http');
+// Real HTTP: the fetch adapter, over node's http module.
+const httpAdapter = fetchAdapter(nodeFetch);
 
 // Bodies as the back end sends them; the path picks one.
 const BODIES: Record<string, [number, string]> = {
@@ -189,7 +191,7 @@ test.each([
   async (_what, path, online, toast) => {
     mockNetState.mockResolvedValue({ isConnected: online });
     const failure = await client.get(`${origin}${path}`).catch((error: unknown) => error);
-    expect(failure).toMatchObject({ isAxiosError: true });
+    expect(failure).toBeInstanceOf(HttpError);
     await settle();
     expect(toasts()).toEqual([toast]);
   },
@@ -200,7 +202,7 @@ test('a refused connection is a request error while the device is online', async
   await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
   const { port } = closed.address() as AddressInfo;
   await new Promise((resolve) => closed.close(resolve));
-  await expect(client.get(`http://127.0.0.1:${port}/x`)).rejects.toMatchObject({ isAxiosError: true });
+  await expect(client.get(`http://127.0.0.1:${port}/x`)).rejects.toBeInstanceOf(HttpError);
   await settle();
   expect(toasts()).toEqual([REQUEST_ERROR_TEXT]);
 });

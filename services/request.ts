@@ -1,11 +1,3 @@
-import {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  create,
-  isAxiosError,
-  isCancel,
-} from 'axios';
 import { Platform } from 'react-native';
 
 import { reset } from '@/app/navigation';
@@ -13,6 +5,15 @@ import { getReadableVersion } from '@/services/platform/device';
 import { isConnected } from '@/services/platform/reachability';
 import { settings } from '@/services/settings';
 
+import {
+  createHttpClient,
+  type HttpClient,
+  type HttpConfig,
+  type HttpDefaults,
+  isHttpFailure,
+  parseJsonBody,
+  setHeader,
+} from './http';
 import { loginOut } from './loginState';
 import { showToast } from './toast';
 
@@ -32,7 +33,8 @@ export interface CustomConfig {
   isVisible: boolean;
 }
 
-export type RequestConfig = AxiosRequestConfig & { customConfig?: CustomConfig };
+/** Further options of one request: headers, query fields, a time limit of its own. */
+export type RequestConfig = Omit<HttpConfig, 'parse'> & { customConfig?: CustomConfig };
 
 export interface RequestContext {
   getToken: () => string;
@@ -83,56 +85,44 @@ export function resolveAddress(
   return { url, isVisible: !path.includes('!') };
 }
 
-// The body as the back end meant it: a JSON value when it parses (a quoted text arrives as a text,
-// false as false), the raw text otherwise, and null for an empty body.
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data ?? null;
-  if (data.trim() === '') return null;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return data;
-  }
-}
-
 async function tellFailure(): Promise<void> {
   showToast((await isConnected()) ? REQUEST_ERROR_TEXT : OFFLINE_TEXT);
 }
 
 export interface RequestClientOptions {
   timeout?: number;
-  adapter?: AxiosConfigAdapter;
+  /** Sends each request; the fetch adapter unless given (tests give a fake back end here). */
+  adapter?: HttpDefaults['adapter'];
 }
 
-type AxiosConfigAdapter = AxiosAdapter | 'xhr' | 'http' | 'fetch' | ('xhr' | 'http' | 'fetch')[];
-
 export function createRequestClient(options: RequestClientOptions = {}): RequestClientApi & {
-  instance: AxiosInstance;
+  instance: HttpClient;
 } {
-  const instance = create({
+  // The body as the back end meant it: a JSON value when it parses (a quoted text arrives as a
+  // text, false as false), the raw text otherwise, and null for an empty body.
+  const instance = createHttpClient({
     baseURL: `${domain}/`,
     timeout: options.timeout ?? 60000,
-    transformResponse: [parseBody],
+    parse: parseJsonBody,
     ...(options.adapter ? { adapter: options.adapter } : {}),
   });
 
   // Read when each request goes out, so it carries the token and address known at that moment.
-  instance.interceptors.request.use((config) => {
-    config.headers.set('client-type', Platform.OS === 'ios' ? 'ios' : 'android');
-    config.headers.set('client-ip', readText(context.getIpAddress));
-    config.headers.set('app-token', readText(context.getToken));
-    config.headers.set('app-version', getReadableVersion());
-    return config;
+  instance.interceptors.request.use(({ headers }) => {
+    setHeader(headers, 'client-type', Platform.OS === 'ios' ? 'ios' : 'android');
+    setHeader(headers, 'client-ip', readText(context.getIpAddress));
+    setHeader(headers, 'app-token', readText(context.getToken));
+    setHeader(headers, 'app-version', getReadableVersion());
   });
 
-  async function send(config: RequestConfig): Promise<unknown> {
-    const isVisible = config.customConfig?.isVisible !== false;
+  async function send({ customConfig, ...config }: RequestConfig): Promise<unknown> {
+    const isVisible = customConfig?.isVisible !== false;
     let body: unknown;
     try {
-      body = (await instance.request(config)).data;
+      body = await instance.request(config);
     } catch (error) {
       // A failure in preparing the request is not the network's: no toast for it.
-      if (!isAxiosError(error) || isCancel(error)) throw error;
+      if (!isHttpFailure(error)) throw error;
       if (error.response?.status === 401) {
         loginOut();
         reset({ index: 0, routes: [{ name: 'Login' }] });

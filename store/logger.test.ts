@@ -1,10 +1,11 @@
 import { inspect } from 'node:util';
 
-import axios, { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 
 import { RequestClient } from '@/services';
+import { plainHttp } from '@/services/http';
 import { fakeBackend } from '@/testing/fakeBackend';
 
 import { Actions } from './actions';
@@ -164,7 +165,7 @@ describe.each([
       'GET /v3/place/around': { status: 500, text: 'upstream down' },
     });
     RequestClient.instance.defaults.adapter = fake.adapter;
-    axios.defaults.adapter = fake.adapter;
+    plainHttp.defaults.adapter = fake.adapter;
     const { store, lines } = recordingStore({ verbose });
     try {
       await store.dispatch(Actions.login.onLoginCode(facts) as never);

@@ -1,5 +1,5 @@
 import React, { useId } from 'react';
-import Svg, { type SvgProps } from 'react-native-svg';
+import { Svg, type SvgProps } from './svg';
 
 import { colors } from '../theme';
 

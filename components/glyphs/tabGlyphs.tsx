@@ -1,5 +1,5 @@
 import React from 'react';
-import { Circle, Defs, G, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Circle, Defs, G, LinearGradient, Path, Stop } from './svg';
 
 import { colors } from '../theme';
 import { makeGlyph } from './makeGlyph';

@@ -30,7 +30,7 @@ import {
   specificCodeName,
 } from '@/utils';
 
-import { cityOptions } from './analysisData';
+import { cityOptions, shownCity } from './analysisData';
 import {
   calendarResult,
   calendarStart,
@@ -81,12 +81,7 @@ export default function PollutantCalendar() {
   const [loaded, setLoaded] = useState('');
   const months = useMemo(() => monthsUntilNow(), []);
 
-  // A city chosen on the selection page stays the route's parameter until another is chosen.
-  const chosenCity = route.params?.data;
-  const city =
-    chosenCity && chosenCity.cityCode !== undefined
-      ? { code: String(chosenCity.cityCode), name: String(chosenCity.cityName ?? '') }
-      : { code: initialCity.cityCode, name: initialCity.cityName };
+  const city = shownCity(route.params?.data, { code: initialCity.cityCode, name: initialCity.cityName });
 
   const key = `${city.code}|${month}`;
   const loading = loaded !== key;

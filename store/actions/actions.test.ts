@@ -1,7 +1,7 @@
-import axios from 'axios';
 import type { Dispatch } from 'redux';
 
 import { bindRequestContext, loadLoginState, loginOut, RequestClient } from '@/services';
+import { plainHttp } from '@/services/http';
 import { REQUEST_ERROR_TEXT } from '@/services/request';
 import { settings } from '@/services/settings';
 
@@ -30,11 +30,11 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-/** Answers every request through the real client (and plain axios for the map provider). */
+/** Answers every request through the real client (and the plain client for the map provider). */
 function backend(routes: Record<string, Route>) {
   const fake = fakeBackend(routes);
   RequestClient.instance.defaults.adapter = fake.adapter;
-  axios.defaults.adapter = fake.adapter;
+  plainHttp.defaults.adapter = fake.adapter;
   return fake;
 }
 

@@ -1,5 +1,4 @@
-import axios from 'axios';
-
+import { plainHttp } from '@/services/http';
 import { settings } from '@/services/settings';
 
 import { AROUND_LOAD, AROUND_LOAD_FAIL, AROUND_LOAD_SUCCESS } from '../slices/location';
@@ -40,11 +39,12 @@ export function onInitAround(query: AroundQuery = {}, done?: Callback): AppTask 
     return runTask(
       'onInitAround',
       async () => {
-        const response = await axios.get(`${settings.mapServiceUrl}/v3/place/around`, {
+        const body = await plainHttp.request({
+          url: `${settings.mapServiceUrl}/v3/place/around`,
           params,
           timeout: 60000,
         });
-        const answer = expectRecord(response.data, 'places');
+        const answer = expectRecord(body, 'places');
         // Without `pois` the slice keeps the places it knew; a wrong kind would break its readers.
         if ('pois' in answer && !Array.isArray(answer.pois))
           throw new AnswerShapeError('places', 'a list of pois');
