@@ -69,7 +69,7 @@ const stackPage = (name: string, path: string): LoadingPage => ({
   leave: pop,
 });
 
-/** A finger pulling the scroll view down from `startY`, as on a phone, for its refresh. */
+/** A finger pulling the scroll view down from `startY` (above where toasts show), for its refresh. */
 async function pull(page: Page, startY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const x = 187;
@@ -129,7 +129,7 @@ const PAGES: [string, LoadingPage][] = [
     {
       path: '/api/v1/user-info/current-user',
       setUp: tab('我的'),
-      load: (page) => pull(page, 420),
+      load: (page) => pull(page, 250),
       kept: (page) => page.getByRole('button', { name: '个人资料' }),
     },
   ],
