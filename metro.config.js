@@ -1,4 +1,7 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,5 +9,21 @@ const config = getDefaultConfig(__dirname);
 // The web camera's QR reader is WebAssembly; the build ships it as an asset instead of loading it
 // from a public CDN.
 config.resolver.assetExts.push('wasm');
+
+// Settings are baked into the code at build time (the app config's `extra` in the inlined manifest,
+// EXPO_PUBLIC_* values), but Metro's transform cache keys on the source files alone: a build with
+// other settings would reuse code transformed with the old ones. The settings join the cache key.
+const settingsKey = createHash('sha256')
+  .update(readFileSync(join(__dirname, 'app.config.ts')))
+  .update(
+    Object.keys(process.env)
+      .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((name) => `${name}=${process.env[name]}`)
+      .join('\n'),
+  )
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}settings:${settingsKey}`;
 
 module.exports = config;

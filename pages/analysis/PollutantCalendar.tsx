@@ -89,16 +89,25 @@ export default function PollutantCalendar() {
   const latestLoad = useRef('');
   useEffect(() => {
     latestLoad.current = key;
-    dispatch(
+    const show = (records: unknown[]) => {
+      const result = calendarResult(records, month, START);
+      setCounts(result.counts);
+      setDayMap(result.dayMap);
+      setChosen(result.chosen);
+      setLoaded(key);
+    };
+    let shown = false;
+    void dispatch(
       Actions.control.onLoadCalendar({ cityCode: city.code, ...monthRange(month) }, (records) => {
         if (latestLoad.current !== key) return;
-        const result = calendarResult(records, month, START);
-        setCounts(result.counts);
-        setDayMap(result.dayMap);
-        setChosen(result.chosen);
-        setLoaded(key);
+        show(records);
+        shown = true;
       }),
-    );
+    ).then(() => {
+      // A failed load ends its indicator too: the month shows without readings (the request
+      // client has told why) until another month or city asks again.
+      if (!shown && latestLoad.current === key) show([]);
+    });
   }, [dispatch, city.code, month, key]);
 
   const onDayPress = useCallback(

@@ -90,7 +90,8 @@ export default function Feedback() {
         ref={list}
         testID="feedback-list"
         data={items}
-        keyExtractor={(item, index) => (item.id === undefined ? `#${index}` : String(item.id))}
+        // An entry can come again on the next page when newer ones pushed it down meanwhile.
+        keyExtractor={(item, index) => `${index}-${String(item.id ?? '')}`}
         renderItem={({ item }) => <FeedbackCard item={item} />}
         contentContainerStyle={[styles.content, items.length === 0 && styles.emptyContent]}
         showsVerticalScrollIndicator={false}
