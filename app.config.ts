@@ -101,5 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Web build only: the simulated carrier one-tap service.
     onePassPhone: env('ONE_PASS_PHONE', '13800000001'),
     onePassAvailable: env('ONE_PASS_AVAILABLE', 'true'),
+    // Milliseconds a request may take; empty: the client's own 60 s. The e2e build sets it short.
+    requestTimeoutMs: env('REQUEST_TIMEOUT_MS'),
   },
 });

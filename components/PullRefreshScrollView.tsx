@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
 export interface PullRefreshScrollViewProps extends ScrollViewProps {
   refreshing: boolean;
   onRefresh(): void;
-  /** Colour of the refresh indicator. */
+  /** Colour of the refresh indicator on iOS and the web (Android keeps its own on the white disc). */
   tintColor?: string;
 }
 
@@ -16,12 +16,7 @@ export const PullRefreshScrollView = forwardRef<ScrollView, PullRefreshScrollVie
         ref={ref}
         {...rest}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={tintColor}
-            colors={tintColor ? [tintColor] : undefined}
-          />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={tintColor} />
         }
       />
     );

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { MaskLayer } from './MaskLayer';
+import { Overlay } from './Overlay';
 import {
   clampParts,
   dateColumns,
@@ -123,8 +124,10 @@ interface PickerSheetProps {
 function PickerSheet({ visible, title, onCancel, onConfirm, children }: PickerSheetProps) {
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
-      <View style={styles.modal}>
-        {visible && <MaskLayer onPress={onCancel} accessibilityLabel="取消选择" />}
+      <Overlay
+        placement="bottom"
+        backdrop={visible ? <MaskLayer onPress={onCancel} accessibilityLabel="取消选择" /> : null}
+      >
         <View style={styles.sheet} accessibilityViewIsModal testID="picker-sheet">
           <View style={styles.toolbar}>
             <Pressable
@@ -149,7 +152,7 @@ function PickerSheet({ visible, title, onCancel, onConfirm, children }: PickerSh
           </View>
           <View style={styles.columns}>{children}</View>
         </View>
-      </View>
+      </Overlay>
     </Modal>
   );
 }
@@ -275,7 +278,6 @@ export function CascadePickerModal({
 }
 
 const styles = StyleSheet.create({
-  modal: { flex: 1, justifyContent: 'flex-end' },
   sheet: { backgroundColor: colors.white, paddingBottom: 20 },
   toolbar: {
     height: 44,

@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { levelLightColor, levelStrongColor, valueInfo } from '../utils/air';
 import {
+  appRequestsOf,
   appStack,
   expect,
+  hexColour,
   openApp,
-  sandboxRequests,
+  openFromConsole,
   sandboxUrl,
   shot,
   signInThroughSandbox,
@@ -17,21 +19,9 @@ const DAY_PATH = '/qarvel-open-manage-server/api/v1/city-data/day';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-/** The app's requests of this test's own sign-in (the test's own look-ups carry no token, and
- * other tests of the worker share its sandbox). */
+/** The token of this test's own sign-in, whose requests the tests look at. */
 let signedIn = '';
-const appRequests = async () =>
-  (await sandboxRequests(DAY_PATH)).filter(
-    (request) => request.headers['app-token'] === signedIn && request.headers['client-type'] !== undefined,
-  );
-
-const hex = (rgb: string) =>
-  '#' +
-  (rgb.match(/\d+/g) ?? [])
-    .slice(0, 3)
-    .map((n) => Number(n).toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase();
+const appRequests = () => appRequestsOf(signedIn, DAY_PATH);
 
 interface Day {
   day: string;
@@ -40,7 +30,7 @@ interface Day {
 }
 
 async function background(page: Page, testId: string): Promise<string> {
-  return hex(await page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor));
+  return hexColour(await page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor));
 }
 
 test('the calendar of the month shows coloured days, a pressed day fills the detail card, a swipe goes to the previous month', async ({
@@ -49,8 +39,7 @@ test('the calendar of the month shows coloured days, a pressed day fills the det
   const answer = await signInThroughSandbox(page, USER);
   signedIn = answer['app-token'];
   await openApp(page);
-  await page.getByRole('tab', { name: '控制台' }).click();
-  await page.getByRole('button', { name: '污染日历', exact: true }).click();
+  await openFromConsole(page, '污染日历');
   await expect.poll(() => appStack(page).catch(() => [])).toEqual(['Home', 'PollutantCalendar']);
 
   // The start-up month: the previous one on the 1st, else the present one; asked for from its

@@ -3,10 +3,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  appRequestsOf,
   appStack,
   expect,
   openApp,
-  sandboxRequests,
+  openFromConsole,
   sandboxUrl,
   shot,
   signInThroughSandbox,
@@ -25,18 +26,13 @@ function startMonth(now = new Date()): Date {
 
 async function openAnalysis(page: Page) {
   await openApp(page);
-  await page.getByRole('tab', { name: '控制台' }).click();
-  await page.getByRole('button', { name: '占比分析', exact: true }).click();
+  await openFromConsole(page, '占比分析');
   await expect.poll(() => appStack(page).catch(() => [])).toEqual(['Home', 'ComplexAnalysis']);
 }
 
-/** The app's requests of this test's own sign-in (the test's own look-ups carry no token, and
- * other tests of the worker share its sandbox). */
+/** The token of this test's own sign-in, whose requests the tests look at. */
 let signedIn = '';
-const appRequests = async () =>
-  (await sandboxRequests(ANALYSE)).filter(
-    (request) => request.headers['app-token'] === signedIn && request.headers['client-type'] !== undefined,
-  );
+const appRequests = () => appRequestsOf(signedIn, ANALYSE);
 
 const chartFrames = (page: Page) => page.frames().filter((frame) => frame.url().includes('/html/chart.html'));
 
@@ -95,8 +91,14 @@ test('the first script of the app holds no chart library; the library ships besi
   const library = await page.request.get(`${sandboxUrl()}/html/echarts.min.js`);
   expect(library.ok()).toBe(true);
   expect(await library.text()).toContain('getInstanceByDom');
-  const chartPage = await (await page.request.get(`${sandboxUrl()}/html/chart.html`)).text();
-  expect(chartPage).toMatch(/<head>\s*<script>[\s\S]*__qarvelWebView[\s\S]*<\/script>[\s\S]*id="chart"/);
+  // The message bridge comes first in the page, before the library or anything else runs.
+  for (const name of ['chart', 'map']) {
+    const localPage = await (await page.request.get(`${sandboxUrl()}/html/${name}.html`)).text();
+    expect(localPage).toMatch(new RegExp(`<head>\\s*<script src="bridge.js"></script>[\\s\\S]*id="${name}"`));
+  }
+  const bridge = await page.request.get(`${sandboxUrl()}/html/bridge.js`);
+  expect(bridge.ok()).toBe(true);
+  expect(await bridge.text()).toContain('__qarvelWebView');
 });
 
 test('the analysis draws its three charts from the sandbox figures and switches between month and year', async ({

@@ -2,11 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { levelColor, valueInfo } from '../utils/air';
 import {
+  appRequestsOf,
   appStack,
   expect,
+  hexColour,
   openApp,
+  openFromConsole,
+  pullDown,
   sandboxPost,
-  sandboxRequests,
   sandboxUrl,
   shot,
   signInThroughSandbox,
@@ -18,38 +21,11 @@ const MANAGE = '/qarvel-open-manage-server';
 const HOUR_PATH = `${MANAGE}/api/v1/city-data/hour`;
 const SUGGEST_PATH = '/qarvel-open-platform-server/api/v1/control-proposal/user-receive';
 
-/** The app's requests of this test's own sign-in (other tests of the worker share its sandbox; the
- * test's own look-ups send no client headers). */
-const mine = async (path: string, token: string) =>
-  (await sandboxRequests(path)).filter(
-    (request) => request.headers['app-token'] === token && request.headers['client-type'] !== undefined,
-  );
-
-const hex = (rgb: string) =>
-  '#' +
-  (rgb.match(/\d+/g) ?? [])
-    .slice(0, 3)
-    .map((n) => Number(n).toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase();
-
 async function openConsole(page: Page, token: string) {
   await openApp(page);
-  await page.getByRole('tab', { name: '控制台' }).click();
+  await openFromConsole(page);
   await expect(page.getByRole('heading', { name: '控制台' })).toBeVisible();
   return token;
-}
-
-/** Pulls the console's scroll view down from its top with a finger, as a phone user would. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 187;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
-  for (let y = 210; y <= 320; y += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the console shows the last full hour of the user city, the forecast and the first suggestion; a pull reloads them', async ({
@@ -61,8 +37,8 @@ test('the console shows the last full hour of the user city, the forecast and th
   await openConsole(page, token);
 
   // The request: the user's city, the hour before the present one as start and end.
-  await expect.poll(async () => (await mine(HOUR_PATH, token)).length).toBeGreaterThan(0);
-  const [request] = await mine(HOUR_PATH, token);
+  await expect.poll(async () => (await appRequestsOf(token, HOUR_PATH)).length).toBeGreaterThan(0);
+  const [request] = await appRequestsOf(token, HOUR_PATH);
   const query = new URL(request.url, sandboxUrl()).searchParams;
   const hour = new Date(Date.now() - 3600_000);
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -73,7 +49,9 @@ test('the console shows the last full hour of the user city, the forecast and th
     endTime: expectedHour,
   });
   expect(request.headers['app-token']).toBe(token);
-  expect((await mine(`${MANAGE}/api/v1/citys/forecast/newest/330100`, token)).length).toBeGreaterThan(0);
+  expect(
+    (await appRequestsOf(token, `${MANAGE}/api/v1/citys/forecast/newest/330100`)).length,
+  ).toBeGreaterThan(0);
 
   // What the sandbox answers for that hour is what the card shows, in the colours of its levels.
   const records = (await (
@@ -85,7 +63,9 @@ test('the console shows the last full hour of the user city, the forecast and th
   const aqi = page.getByTestId('aqiValue');
   await expect(aqi).toHaveText(String(record.V_AQI));
   const aqiLevel = valueInfo('aqi', record.V_AQI);
-  expect(hex(await aqi.evaluate((el) => getComputedStyle(el).color))).toBe(levelColor[aqiLevel.levelIndex!]);
+  expect(hexColour(await aqi.evaluate((el) => getComputedStyle(el).color))).toBe(
+    levelColor[aqiLevel.levelIndex!],
+  );
   await expect(page.getByTestId('aqiLevel')).toHaveText(aqiLevel.label);
   const cells = page.getByTestId('pollutantCell');
   await expect(cells).toHaveCount(6);
@@ -95,7 +75,7 @@ test('the console shows the last full hour of the user city, the forecast and th
     .nth(0)
     .getByText(String(record.V_121), { exact: true })
     .evaluate((el) => getComputedStyle(el).color);
-  expect(hex(pm25Colour)).toBe(levelColor[valueInfo('121', record.V_121).levelIndex!]);
+  expect(hexColour(pm25Colour)).toBe(levelColor[valueInfo('121', record.V_121).levelIndex!]);
   await expect(page.getByText(`${record.V_126 as number}℃ ${record.weather as string}`)).toBeVisible();
 
   await expect(page.getByText('杭州市 · 预报数据')).toBeVisible();
@@ -118,12 +98,12 @@ test('the console shows the last full hour of the user city, the forecast and th
   await shot(page, 'console-full');
   await page.setViewportSize({ width: 375, height: 812 });
 
-  const hoursBefore = (await mine(HOUR_PATH, token)).length;
-  const suggestBefore = (await mine(SUGGEST_PATH, token)).length;
-  await pullDown(page);
-  await expect.poll(async () => (await mine(HOUR_PATH, token)).length).toBe(hoursBefore + 1);
-  await expect.poll(async () => (await mine(SUGGEST_PATH, token)).length).toBe(suggestBefore + 1);
-  const [again] = (await mine(SUGGEST_PATH, token)).slice(-1);
+  const hoursBefore = (await appRequestsOf(token, HOUR_PATH)).length;
+  const suggestBefore = (await appRequestsOf(token, SUGGEST_PATH)).length;
+  await pullDown(page, { x: 187, from: 200 });
+  await expect.poll(async () => (await appRequestsOf(token, HOUR_PATH)).length).toBe(hoursBefore + 1);
+  await expect.poll(async () => (await appRequestsOf(token, SUGGEST_PATH)).length).toBe(suggestBefore + 1);
+  const [again] = (await appRequestsOf(token, SUGGEST_PATH)).slice(-1);
   expect(Object.fromEntries(new URL(again.url, sandboxUrl()).searchParams)).toEqual({
     offset: '0',
     limit: '10',

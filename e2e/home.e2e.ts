@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   appStack,
@@ -6,6 +6,7 @@ import {
   expireTokens,
   openApp,
   platformUrl,
+  pullDown,
   sandboxGet,
   sandboxPost,
   sandboxRequests,
@@ -79,22 +80,6 @@ async function scrollHomeTo(page: Page, y: number): Promise<void> {
     target.scrollTop = top;
     target.dispatchEvent(new Event('scroll'));
   }, y);
-}
-
-/** A finger pulling the page down from its top, through the browser's touch input. */
-async function pullDown(page: Page, distance = 200): Promise<void> {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const x = 180;
-  const startY = 300;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    });
-  await touch('touchStart', startY);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', startY + (distance * step) / 10);
-  await touch('touchEnd', startY + distance);
-  await cdp.detach();
 }
 
 const dotColours = (page: Page) =>

@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test';
 
 import {
   appStack,
+  clearSandboxRequests,
   expect,
   openApp,
   pushRoute,
   sandboxRequests,
-  sandboxUrl,
   savedLoginState,
   setFault,
   shot,
@@ -32,9 +32,7 @@ const phoneField = (page: Page) => page.getByLabel('手机号码', { exact: true
 const codeField = (page: Page) => page.getByLabel('验证码', { exact: true });
 
 /** Each worker has a sandbox of its own, so its request log can start afresh for every test. */
-test.beforeEach(async () => {
-  await fetch(`${sandboxUrl()}/__sandbox/requests`, { method: 'DELETE' });
-});
+test.beforeEach(clearSandboxRequests);
 
 /** Opens code sign-in directly: one-tap is unavailable on this simulated phone. */
 async function openCodeSignIn(page: Page) {
@@ -234,7 +232,9 @@ test.describe('code sign-in', () => {
 test('a signed-in user changes the phone number and returns to the personal information page', async ({
   page,
 }) => {
-  await signInThroughSandbox(page, THIS_PHONE);
+  // A user of its own: the manager the other tests of this worker sign in as keeps the number.
+  const owner = `139${String(Date.now()).slice(-8)}`;
+  await signInThroughSandbox(page, owner);
   await openApp(page);
   await expect.poll(() => appStack(page)).toEqual(['Home']);
   await pushRoute(page, 'PersonInfo');

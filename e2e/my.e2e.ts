@@ -4,14 +4,17 @@ import { PNG } from 'pngjs';
 
 import {
   appStack,
+  clearSandboxRequests,
   expect,
   openApp,
   platformUrl,
+  pullDown,
   sandboxGet,
   sandboxPost,
   sandboxRequests,
   sandboxUrl,
   savedLoginState,
+  setFault,
   shot,
   signInThroughSandbox,
   test,
@@ -35,9 +38,7 @@ function freshPhone(): string {
   return `135${String(Date.now() % 1e6).padStart(6, '0')}${String(serial % 100).padStart(2, '0')}`;
 }
 
-test.beforeEach(async () => {
-  await fetch(`${sandboxUrl()}/__sandbox/requests`, { method: 'DELETE' });
-});
+test.beforeEach(clearSandboxRequests);
 
 async function openMy(page: Page, telephone: string): Promise<void> {
   await signInThroughSandbox(page, telephone);
@@ -96,6 +97,19 @@ test.describe('personal page', () => {
     await expect(page.getByText('未认证', { exact: true })).toHaveCSS('color', 'rgb(185, 187, 197)');
     await expect(page.getByTestId('list-row-point')).toBeVisible();
     await shot(page, 'my-page-unverified');
+  });
+
+  test('a pull from the top reloads the user information and ends its indicator', async ({ page }) => {
+    await openMy(page, MANAGER);
+    const reads = async () =>
+      (await sandboxRequests(USER_INFO)).filter((request) => request.path.endsWith('/current-user')).length;
+    const before = await reads();
+    await setFault({ path: '/user-info/current-user', delayMs: 800, count: 1 });
+    await pullDown(page);
+    await expect(page.getByLabel('正在刷新')).toBeVisible();
+    await shot(page, 'my-page-refreshing');
+    await expect(page.getByTestId('pullRefreshIndicator')).toHaveCount(0);
+    expect(await reads()).toBe(before + 1);
   });
 
   test('检查更新 tells that the installed version is the newest', async ({ page }) => {

@@ -9,6 +9,8 @@ const slot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 if (sandboxes.length > 0) process.env.SANDBOX_URL = sandboxes[slot % sandboxes.length];
 const platforms = (process.env.SANDBOX_PLATFORM_URLS ?? '').split(',').filter(Boolean);
 if (platforms.length > 0) process.env.SANDBOX_PLATFORM_URL = platforms[slot % platforms.length];
+const logs = (process.env.SANDBOX_LOGS ?? '').split(',').filter(Boolean);
+if (logs.length > 0) process.env.SANDBOX_LOG = logs[slot % logs.length];
 
 export default defineConfig({
   testDir: '.',

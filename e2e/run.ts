@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import appConfig from '../app.config';
 import { defaultWorkers, findChromium } from './browser';
 import { startSandbox, type SandboxProcess } from './sandboxProcess';
+import { describeLeak, findLeaks, logLinesFrom, type Secrets } from './secrets';
 import { ROOT, ensureWebBuild } from './webBuild';
 
 const RESULTS = join(ROOT, 'e2e', 'results');
@@ -28,6 +29,21 @@ function workersFrom(args: string[]): number | undefined {
     if ((arg === '--workers' || arg === '-j') && /^\d+$/.test(args[i + 1] ?? '')) return Number(args[i + 1]);
   }
   return undefined;
+}
+
+/**
+ * The whole log of each sandbox against every secret it handed out: the tests look at their own
+ * stretch, this also covers lines written between tests or after a test had ended.
+ */
+async function leaksInSandboxLogs(sandboxes: SandboxProcess[], logs: string[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const [index, sandbox] of sandboxes.entries()) {
+    const secrets = (await (await fetch(`${sandbox.url}/__sandbox/secrets`)).json()) as Secrets;
+    for (const leak of findLeaks(logLinesFrom(logs[index]), secrets)) {
+      found.push(`${logs[index]}: ${describeLeak(leak, secrets)}`);
+    }
+  }
+  return found;
 }
 
 interface Stats {
@@ -81,9 +97,13 @@ async function main(): Promise<number> {
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
 
+  // The build under test gives up on a request after 8 s rather than a minute, so the tests of an
+  // answer that never comes wait that long only; every other setting is the release build's.
+  process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS ??= '8000';
   try {
     await ensureWebBuild({ snapshotTo: web });
     mkdirSync(join(RESULTS, 'shots'), { recursive: true });
+    const logs = Array.from({ length: workers }, (_, index) => join(RESULTS, `sandbox-${index}.log`));
     const started_ = await Promise.allSettled(
       Array.from({ length: workers }, (_, index) =>
         startSandbox({
@@ -91,7 +111,7 @@ async function main(): Promise<number> {
           data: join(scratch, `data-${index}`),
           web,
           platformPort: 0,
-          log: join(RESULTS, `sandbox-${index}.log`),
+          log: logs[index],
           // A retried test asks the same sandbox for a code again within the resend limit's minute.
           extraArgs: ['--sms-interval', '0', '--app-version', webAppVersion()],
         }),
@@ -110,11 +130,15 @@ async function main(): Promise<number> {
       SANDBOX_URL: urls[0],
       SANDBOX_URLS: urls.join(','),
       SANDBOX_PLATFORM_URLS: sandboxes.map((sandbox) => sandbox.platformUrl).join(','),
+      // Each test reads what its sandbox logged while it ran (e2e/support.ts, the secrets check).
+      SANDBOX_LOGS: logs.join(','),
       // The export the sandboxes serve, for tests that look at the build itself.
       WEB_DIR: web,
       E2E_WORKERS: String(workers),
       PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
     });
+    const leaks = await leaksInSandboxLogs(sandboxes, logs);
+    for (const leak of leaks) console.error(`e2e: ${leak}`);
     const stats = readStats();
     if (stats) {
       const skipped = stats.skipped ? `, ${stats.skipped} skipped` : '';
@@ -125,7 +149,7 @@ async function main(): Promise<number> {
         'screenshots in e2e/results/shots, failure traces in e2e/results/artifacts ' +
         '(npx playwright show-trace FILE), report in e2e/results/report',
     );
-    return code;
+    return leaks.length > 0 && code === 0 ? 1 : code;
   } finally {
     await cleanUp();
   }

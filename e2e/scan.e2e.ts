@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import {
   RESULTS_DIR,
   appStack,
+  clearSandboxRequests,
   expect,
   launchPhoneBrowser,
   launchWithFakeCamera,
@@ -41,9 +42,7 @@ function plainPng(width = 320, height = 320, level = 255): Buffer {
 const ROOM = () => plainPng(640, 480, 96);
 
 /** Each worker has a sandbox of its own, so its request log can start afresh for every test. */
-test.beforeEach(async () => {
-  await fetch(`${sandboxUrl()}/__sandbox/requests`, { method: 'DELETE' });
-});
+test.beforeEach(clearSandboxRequests);
 
 const scanRequests = async () => (await sandboxRequests(/\/api\/v1\/login\/scan-code/)).length;
 

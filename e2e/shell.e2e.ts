@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 
 import {
+  appRequestsOf,
   appStack,
   expect,
   expireTokens,
@@ -133,12 +134,7 @@ test('the launch refreshes the user information with the client headers and the 
   await openApp(page);
   await expect(page.getByRole('tablist')).toBeVisible();
 
-  const mine = () =>
-    sandboxRequests(USER_INFO_PATH).then((requests) =>
-      requests.filter(
-        (request) => request.headers['app-token'] === token && request.headers['client-type'] !== undefined,
-      ),
-    );
+  const mine = () => appRequestsOf(token, USER_INFO_PATH);
   await expect.poll(async () => (await mine()).length).toBeGreaterThan(0);
   const [request] = await mine();
   expect(request.method).toBe('GET');

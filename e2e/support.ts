@@ -13,11 +13,15 @@ import { dirname, join } from 'node:path';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from './browser';
+import { describeLeak, findLeaks, logLinesFrom, logSize, type LoggedLine, type Secrets } from './secrets';
 
 export { expect };
 
 export const RESULTS_DIR = join(__dirname, 'results');
 export const SHOTS_DIR = join(RESULTS_DIR, 'shots');
+
+/** How long the build under test waits for an answer (e2e/run.ts sets it for its build). */
+export const REQUEST_TIMEOUT_MS = Number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS) || 60000;
 
 /** Key of the saved sign-in record in the app's record storage. */
 export const LOGIN_STATE_KEY = 'loginState';
@@ -223,6 +227,8 @@ export async function smsCode(telephone: string): Promise<string> {
 /** A fault the sandbox applies to requests whose path matches `path` (a regular expression). */
 export interface FaultRule {
   path: string;
+  /** Only requests of this method; any method when absent. */
+  method?: string;
   status?: number;
   text?: string;
   false?: boolean;
@@ -267,6 +273,61 @@ export async function sandboxRequests(pattern: RegExp | string): Promise<Sandbox
   return seen.map((request) => ({ ...request, path: request.url.split('?')[0] }));
 }
 
+export interface PullOptions {
+  /** Where the finger goes down, in page coordinates. */
+  x?: number;
+  from?: number;
+  /** How far the finger travels down, in ten moves. */
+  distance?: number;
+}
+
+/** A finger pulling a scroll view down from its top, through the browser's touch input. */
+export async function pullDown(page: Page, { x = 180, from = 300, distance = 200 }: PullOptions = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', from + (distance * step) / 10);
+  await touch('touchEnd', from + distance);
+  await cdp.detach();
+}
+
+/**
+ * The requests matching `pattern` that the app itself sent with `token`: other tests of the worker
+ * share its sandbox, and a test's own look-ups send no client headers.
+ */
+export async function appRequestsOf(token: string, pattern: RegExp | string): Promise<SandboxRequest[]> {
+  return (await sandboxRequests(pattern)).filter(
+    (request) => request.headers['app-token'] === token && request.headers['client-type'] !== undefined,
+  );
+}
+
+/** Empties the request log of this worker's sandbox, which no other worker shares. */
+export async function clearSandboxRequests(): Promise<void> {
+  await sandboxCall('DELETE', '/__sandbox/requests');
+}
+
+/** A computed CSS colour (`rgb(r, g, b)`) as the app's tables write it, `#RRGGBB`. */
+export function hexColour(rgb: string): string {
+  return (
+    '#' +
+    (rgb.match(/\d+/g) ?? [])
+      .slice(0, 3)
+      .map((n) => Number(n).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
+}
+
+/** Opens the console tab of the app shown and, when named, one of its entries (占比分析 ...). */
+export async function openFromConsole(page: Page, entry?: string): Promise<void> {
+  await page.getByRole('tab', { name: '控制台' }).click();
+  if (entry !== undefined) await page.getByRole('button', { name: entry, exact: true }).click();
+}
+
 /** Saves a screenshot as e2e/results/shots/NAME.png, kept after the run for people to look at. */
 export async function shot(page: Page, name: string): Promise<string> {
   const path = join(SHOTS_DIR, `${name}.png`);
@@ -275,16 +336,55 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+// Where the browsers of the running test write their console lines; browsers a test launches
+// itself (launchPhoneBrowser) join in.
+let logSink: ((line: LoggedLine) => void) | undefined;
+
+function watchConsole(context: BrowserContext, sink: (line: LoggedLine) => void): void {
+  context.on('console', (message) => sink({ source: `console ${message.type()}`, text: message.text() }));
+  context.on('weberror', (error) => sink({ source: 'page error', text: String(error.error()) }));
+}
+
 /**
  * Test function with the sandbox put back in order after every test, so a fault rule set by one
- * test never reaches the next one in the same worker.
+ * test never reaches the next one in the same worker; and with every console line of the browser
+ * and every line the sandbox logged during the test checked for the tokens and SMS codes the
+ * sandbox handed out and for the map key: a test during which one shows fails.
  */
-export const test = base.extend<{ sandboxFaultsCleared: void }>({
+export const test = base.extend<{ sandboxFaultsCleared: void; secretsKeptOut: void }>({
   sandboxFaultsCleared: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await use();
       await clearFaults().catch(() => undefined);
+    },
+    { auto: true },
+  ],
+  secretsKeptOut: [
+    async ({ context }, use) => {
+      const lines: LoggedLine[] = [];
+      const sink = (line: LoggedLine) => lines.push(line);
+      watchConsole(context, sink);
+      logSink = sink;
+      const sandboxLog = process.env.SANDBOX_LOG;
+      const logStart = sandboxLog ? logSize(sandboxLog) : 0;
+      const started = ((await sandboxGet('/__sandbox/secrets?since=0')) as Secrets).now;
+      await use();
+      logSink = undefined;
+      // Tokens count whenever they were handed out; a code only from this test on (six digits of
+      // an older one could be anything by now).
+      const all = (await sandboxGet('/__sandbox/secrets')) as Secrets;
+      const secrets: Secrets = {
+        ...all,
+        smsCodes: ((await sandboxGet(`/__sandbox/secrets?since=${started}`)) as Secrets).smsCodes,
+      };
+      // The sandbox's output reaches its log file through the run's own process.
+      if (sandboxLog) await new Promise((resolve) => setTimeout(resolve, 150));
+      const leaks = findLeaks([...lines, ...(sandboxLog ? logLinesFrom(sandboxLog, logStart) : [])], secrets);
+      expect(
+        leaks.map((leak) => describeLeak(leak, secrets)),
+        'secrets written to a log',
+      ).toEqual([]);
     },
     { auto: true },
   ],
@@ -311,6 +411,7 @@ export async function launchPhoneBrowser(
     args: [...CHROMIUM_ARGS, ...extraArgs],
   });
   const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL: sandboxUrl(), ...contextOptions });
+  if (logSink) watchConsole(context, logSink);
   const page = await context.newPage();
   return { browser, context, page, close: () => browser.close() };
 }

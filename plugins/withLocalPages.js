@@ -1,12 +1,12 @@
-// Native builds ship the local web pages (the chart page with its chart library, the map page):
-// on Android in the asset folder under html/, on iOS as resources of the application. The pages
-// are built from assets/html by the same script as the web build's, when the native projects are
-// generated (expo prebuild).
+// Native builds ship the local web pages (the chart page with its chart library, the map page, the
+// message bridge both load): on Android in the asset folder under html/, on iOS as resources of the
+// application. The pages are built from assets/html by the same script as the web build's, when
+// the native projects are generated (expo prebuild).
 const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { IOSConfig, withDangerousMod, withXcodeProject } = require('expo/config-plugins');
 
-const PAGES = ['chart.html', 'map.html', 'echarts.min.js'];
+const PAGES = ['chart.html', 'map.html', 'bridge.js', 'echarts.min.js'];
 
 function buildPages(projectRoot, outDir) {
   execFileSync(process.execPath, ['--import', 'tsx', path.join('scripts', 'build-html.ts'), outDir], {

@@ -1,5 +1,5 @@
 // Builds the local web pages (assets/html) into a folder the app ships: the chart page, the map
-// page and the chart library bundled from the echarts package. The web export copies public/ as
+// page, the message bridge both load and the chart library bundled from the echarts package. The web export copies public/ as
 // it is, so the pages are served from the app's own origin; native builds copy the same folder
 // into their assets. Nothing is fetched: the library comes from node_modules.
 //
@@ -13,14 +13,18 @@ const ROOT = join(__dirname, '..');
 export const HTML_SOURCES = join(ROOT, 'assets', 'html');
 export const WEB_HTML_DIR = join(ROOT, 'public', 'html');
 export const CHART_LIBRARY_FILE = 'echarts.min.js';
+const CHART_LIBRARY_SOURCE = 'echarts.parts.js';
 
 export async function buildHtml(outDir = WEB_HTML_DIR): Promise<string[]> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  const pages = readdirSync(HTML_SOURCES).filter((name) => name.endsWith('.html'));
+  // The pages and the scripts they share go as they are; the library's source is bundled instead.
+  const pages = readdirSync(HTML_SOURCES).filter(
+    (name) => /\.(html|js)$/.test(name) && name !== CHART_LIBRARY_SOURCE,
+  );
   for (const page of pages) copyFileSync(join(HTML_SOURCES, page), join(outDir, page));
   await build({
-    entryPoints: [join(HTML_SOURCES, 'echarts.parts.js')],
+    entryPoints: [join(HTML_SOURCES, CHART_LIBRARY_SOURCE)],
     outfile: join(outDir, CHART_LIBRARY_FILE),
     bundle: true,
     minify: true,

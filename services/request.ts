@@ -167,4 +167,4 @@ export function createRequestClient(options: RequestClientOptions = {}): Request
   };
 }
 
-export const RequestClient = createRequestClient();
+export const RequestClient = createRequestClient({ timeout: settings.requestTimeoutMs });

@@ -21,7 +21,11 @@ export interface Settings {
   onePassPhone: string;
   /** Web build only: whether the simulated carrier service offers one-tap sign-in. */
   onePassAvailable: boolean;
+  /** How long a request to the back end may take, in ms (60 s unless a build sets another). */
+  requestTimeoutMs: number;
 }
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60000;
 
 type Extra = Partial<Record<keyof Settings, string>>;
 
@@ -48,6 +52,13 @@ function pageOrigin(): string {
   return window.location.origin;
 }
 
+/** A whole number of milliseconds above 0, or nothing: a malformed setting keeps the default. */
+function positiveMs(value: string): number | undefined {
+  if (!/^\d+$/.test(value.trim())) return undefined;
+  const ms = Number(value);
+  return ms > 0 && ms <= 600000 ? ms : undefined;
+}
+
 export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra): Settings {
   const text = (key: keyof Settings) => (typeof extra[key] === 'string' ? (extra[key] as string) : '');
   const domain = (text('domain') || pageOrigin()).replace(/\/+$/, '');
@@ -64,6 +75,7 @@ export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) 
     preSalesTelephone: text('preSalesTelephone'),
     onePassPhone: text('onePassPhone'),
     onePassAvailable: text('onePassAvailable') !== 'false',
+    requestTimeoutMs: positiveMs(text('requestTimeoutMs')) ?? DEFAULT_REQUEST_TIMEOUT_MS,
   };
 }
 

@@ -28,3 +28,13 @@ it('a domain set at build time wins over the page', () => {
   expect(settings.domain).toBe('https://open.example.com');
   expect(settings.ipEchoUrl).toBe('https://open.example.com/ip');
 });
+
+it.each([
+  ['nothing set', undefined, 60000],
+  ['a build’s shorter limit', '8000', 8000],
+  ['a malformed value', '8s', 60000],
+  ['zero', '0', 60000],
+  ['more than ten minutes', '600001', 60000],
+])('the request time limit with %s is %p ms', (_, value, ms) => {
+  expect(readSettings(value === undefined ? {} : { requestTimeoutMs: value }).requestTimeoutMs).toBe(ms);
+});

@@ -20,6 +20,7 @@ import {
   cityOptions,
   initialOptions,
   periodText,
+  shownCity,
   type PeriodMode,
 } from './analysisData';
 
@@ -55,12 +56,7 @@ export default function ComplexAnalysis() {
   // options at once rather than in a later state update.
   const latest = useRef(initialOptions);
 
-  // A city chosen on the selection page stays the route's parameter until another is chosen.
-  const chosen = route.params?.data;
-  const city =
-    chosen && chosen.cityCode !== undefined
-      ? { code: String(chosen.cityCode), name: String(chosen.cityName ?? '') }
-      : ownCity;
+  const city = shownCity(route.params?.data, ownCity);
 
   const time = periodText(mode, date);
   useEffect(() => {

@@ -42,12 +42,18 @@ it('a run started on the 1st shows the previous month with its last day in the d
   expect(screen.getByTestId('dayDetail')).toHaveTextContent(/2024-04-29/);
 });
 
-it('keeps the loading indicator after a failed load, and shows grey days and zero counts for an empty month', async () => {
+it('ends the loading indicator after a failed load, and shows grey days and zero counts as for an empty month', async () => {
   fakeBackend({ [`GET ${DAYS}`]: JSON.stringify('查询失败') });
-  renderStack({ screens: { PollutantCalendar: Page }, stack: [{ name: 'PollutantCalendar' }] });
+  const failed = renderStack({
+    screens: { PollutantCalendar: Page },
+    stack: [{ name: 'PollutantCalendar' }],
+  });
   await settle();
-  expect(screen.getByLabelText('正在加载')).toBeTruthy();
-  expect(screen.queryByTestId('calendarMonths')).toBeNull();
+  expect(screen.queryByLabelText('正在加载')).toBeNull();
+  expect(screen.getByTestId('calendarMonths')).toBeTruthy();
+  expect(screen.getByTestId('levelCount-优')).toHaveTextContent('优0天');
+  expect(background('day-2024-04-29')).toBe(background('day-2024-04-30'));
+  failed.unmount();
 
   fakeBackend({ [`GET ${DAYS}`]: [] });
   renderStack({ screens: { PollutantCalendar: Page }, stack: [{ name: 'PollutantCalendar' }] });

@@ -30,7 +30,7 @@ import {
   specificCodeName,
 } from '@/utils';
 
-import { cityOptions } from './analysisData';
+import { cityOptions, shownCity } from './analysisData';
 import {
   calendarResult,
   calendarStart,
@@ -81,12 +81,7 @@ export default function PollutantCalendar() {
   const [loaded, setLoaded] = useState('');
   const months = useMemo(() => monthsUntilNow(), []);
 
-  // A city chosen on the selection page stays the route's parameter until another is chosen.
-  const chosenCity = route.params?.data;
-  const city =
-    chosenCity && chosenCity.cityCode !== undefined
-      ? { code: String(chosenCity.cityCode), name: String(chosenCity.cityName ?? '') }
-      : { code: initialCity.cityCode, name: initialCity.cityName };
+  const city = shownCity(route.params?.data, { code: initialCity.cityCode, name: initialCity.cityName });
 
   const key = `${city.code}|${month}`;
   const loading = loaded !== key;
@@ -94,16 +89,25 @@ export default function PollutantCalendar() {
   const latestLoad = useRef('');
   useEffect(() => {
     latestLoad.current = key;
-    dispatch(
+    const show = (records: unknown[]) => {
+      const result = calendarResult(records, month, START);
+      setCounts(result.counts);
+      setDayMap(result.dayMap);
+      setChosen(result.chosen);
+      setLoaded(key);
+    };
+    let shown = false;
+    void dispatch(
       Actions.control.onLoadCalendar({ cityCode: city.code, ...monthRange(month) }, (records) => {
         if (latestLoad.current !== key) return;
-        const result = calendarResult(records, month, START);
-        setCounts(result.counts);
-        setDayMap(result.dayMap);
-        setChosen(result.chosen);
-        setLoaded(key);
+        show(records);
+        shown = true;
       }),
-    );
+    ).then(() => {
+      // A failed load ends its indicator too: the month shows without readings (the request
+      // client has told why) until another month or city asks again.
+      if (!shown && latestLoad.current === key) show([]);
+    });
   }, [dispatch, city.code, month, key]);
 
   const onDayPress = useCallback(

@@ -1,5 +1,5 @@
 // The ratio analysis without its screen: the date it starts on, the order of its items and the
-// chart options made from a load, and the city list it offers.
+// chart options made from a load, and the cities it offers and shows.
 import dayjs from 'dayjs';
 
 import type { City, RatioItem, UserInfo } from '@/store';
@@ -80,6 +80,19 @@ export function analysisOptions(previous: AnalysisOptions, answers: unknown[]): 
       pollutant.map((item) => item.count),
     ),
   };
+}
+
+/**
+ * The city a page shows: the one chosen on the selection page, which stays the route's parameter
+ * until another is chosen, or else the page's own.
+ */
+export function shownCity(
+  chosen: City | undefined,
+  own: { code: string; name: string },
+): { code: string; name: string } {
+  return chosen && chosen.cityCode !== undefined
+    ? { code: String(chosen.cityCode), name: String(chosen.cityName ?? '') }
+    : own;
 }
 
 /** The related cities to choose from, with the given own city last when it is not among them. */

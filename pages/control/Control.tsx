@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
 import { NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/components/layout';
 import { NoMore } from '@/components/NoMore';
-import { RefreshControl } from '@/components/RefreshControl';
+import { PullRefreshScrollView } from '@/components/PullRefreshScrollView';
 import { withOpacity } from '@/components/theme';
 import { setBarStyle } from '@/services/platform/statusBar';
 import { Actions, selectUserInfo, useAppDispatch, useAppSelector, type Reading } from '@/store';
@@ -142,11 +142,12 @@ export default function Control() {
           控制台
         </Text>
       </View>
-      <ScrollView
+      <PullRefreshScrollView
+        refreshing={refreshing}
+        onRefresh={onRefresh}
         style={styles.scroll}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#FFFFFF" />}
         testID="controlScroll"
       >
         {suggestionList.length > 0 ? (
@@ -222,7 +223,7 @@ export default function Control() {
           </View>
         )}
         <Image source={pictures.bottom} style={styles.bottomPicture} resizeMode="cover" />
-      </ScrollView>
+      </PullRefreshScrollView>
     </View>
   );
 }

@@ -32,10 +32,15 @@ const FALLBACK_PLAY_SECONDS = 3;
 const manydata = require('@/assets/images/manydata.png');
 const globalBg = require('@/assets/images/globalBg.png');
 
+// A stay shorter than a page's slide would never let a banner be seen; one longer than a timer
+// can hold (2^31 - 1 ms) would fire at once, over and over.
+const SHORTEST_PLAY_MS = 1000;
+const LONGEST_PLAY_MS = 2 ** 31 - 1;
+
 /** Milliseconds each banner stays: the first banner's `playDuration` applies to all. */
 export function playInterval(banners: readonly Banner[]): number {
-  const seconds = Number(banners[0]?.playDuration);
-  return 1000 * (Number.isFinite(seconds) && seconds > 0 ? seconds : FALLBACK_PLAY_SECONDS);
+  const ms = 1000 * Number(banners[0]?.playDuration);
+  return ms >= SHORTEST_PLAY_MS && ms <= LONGEST_PLAY_MS ? ms : 1000 * FALLBACK_PLAY_SECONDS;
 }
 
 /** Whether the page counts as scrolled past the banner, by its vertical offset. */
@@ -57,8 +62,9 @@ function Placeholder({ height, testID }: PlaceholderProps) {
   );
 }
 
-const keyOfBanner = (banner: Banner, index: number) => String(banner.appPicture ?? index);
-const keyOfProduct = (product: Product, index: number) => String(product.productId ?? index);
+// Keys carry the position too: two entries of the same picture or product must not collide.
+const keyOfBanner = (banner: Banner, index: number) => `${index}-${String(banner.appPicture ?? '')}`;
+const keyOfProduct = (product: Product, index: number) => `${index}-${String(product.productId ?? '')}`;
 
 function BannerPicture(banner: Banner) {
   return (

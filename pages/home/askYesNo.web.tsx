@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import RootSiblings from 'react-native-root-siblings';
+
+import { Overlay, overlaySlot } from '@/components/Overlay';
 
 // react-native-web's Alert does nothing, so the web build draws the question itself over the app.
 
@@ -11,7 +12,7 @@ interface QuestionProps {
 
 function Question({ title, onNo, onYes }: QuestionProps) {
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <Overlay>
       <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="yesNoDialog">
         <Text style={styles.title}>{title}</Text>
         <View style={styles.buttons}>
@@ -24,20 +25,15 @@ function Question({ title, onNo, onYes }: QuestionProps) {
           </Pressable>
         </View>
       </View>
-    </View>
+    </Overlay>
   );
 }
 
-let open: RootSiblings | null = null;
+const showQuestion = overlaySlot();
 
 /** A question with "否" (stays) and "是" (goes ahead, destructive). */
 export function askYesNo(title: string, onYes: () => void): void {
-  open?.destroy();
-  const close = () => {
-    sibling.destroy();
-    if (open === sibling) open = null;
-  };
-  const sibling = new RootSiblings(
+  showQuestion((close) => (
     <Question
       title={title}
       onNo={close}
@@ -45,23 +41,11 @@ export function askYesNo(title: string, onYes: () => void): void {
         close();
         onYes();
       }}
-    />,
-  );
-  open = sibling;
+    />
+  ));
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    zIndex: 2000,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   dialog: { width: 270, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   title: {
     paddingHorizontal: 18,

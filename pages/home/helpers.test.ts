@@ -68,6 +68,13 @@ it.each([
   [[{ playDuration: 5 }, { playDuration: 1 }], 5000],
   [[{ playDuration: 0 }], 3000],
   [[{ playDuration: 'x' }], 3000],
+  [[{ playDuration: '4' }], 4000],
+  [[{ playDuration: 2.5 }], 2500],
+  // Out of what a timer can do: at once, over and over.
+  [[{ playDuration: 1e-9 }], 3000],
+  [[{ playDuration: 2147484 }], 3000],
+  [[{ playDuration: 1e308 }], 3000],
+  [[{ playDuration: -5 }], 3000],
   [[{}], 3000],
   [[], 3000],
 ])('banners %j move on every %p ms', (banners, ms) => {

@@ -5,6 +5,7 @@ import { fakeBackend, renderStack, settle, type FakeRequest } from '@/testing/sc
 
 import ManageSuggest from './ManageSuggest';
 import { initSuggestList } from './suggestList';
+import { RETRY_PAUSE_MS } from './usePagedList';
 import SystemMessage from './SystemMessage';
 
 jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
@@ -62,7 +63,9 @@ describe('system messages', () => {
     expect(store.getState().notice.messageTotal).toBe(0);
   });
 
-  it('a page that failed is asked for again instead of being skipped', async () => {
+  it('a page that failed is asked for again instead of being skipped, but not by the redraw right after', async () => {
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_000_000);
     let fail = true;
     const seen = fakeBackend({
       [`GET ${MESSAGES}`]: (r: FakeRequest) =>
@@ -77,8 +80,14 @@ describe('system messages', () => {
     await endReached('systemMessageList');
     await settle();
     fail = false;
+    // The list reports its end again as it redraws its foot: no request for that.
     await endReached('systemMessageList');
     await settle();
+    expect(calls(seen, MESSAGES)).toEqual(['0', '10']);
+    now.mockReturnValue(1_000_000 + RETRY_PAUSE_MS);
+    await endReached('systemMessageList');
+    await settle();
+    now.mockRestore();
     expect(calls(seen, MESSAGES)).toEqual(['0', '10', '10']);
     expect(calls(seen, '/api/v1/system-message')).toEqual([messages(1, 10).map((m) => m.msgId), [11, 12]]);
   });

@@ -4,6 +4,13 @@ import type { AppTask } from '@/store';
 
 export const PAGE_SIZE = 10;
 
+/**
+ * A list redraws its foot when a load ends, and reports its end reached again right away. After a
+ * failed page that report comes from the list itself, not from the user: within this long it asks
+ * for nothing, so a back end that fails (or never answers) is not asked again and again.
+ */
+export const RETRY_PAUSE_MS = 1000;
+
 export interface Paging {
   offset: number;
   limit: number;
@@ -14,7 +21,7 @@ export interface Paging {
  * Paging of a list that loads page after page: the page at the current offset is loaded whenever
  * the offset changes, and `more()` moves on only once that page has come in, so a burst of
  * end-of-list events does not skip pages. A page that failed is asked for again by the next
- * `more()` instead of being skipped.
+ * `more()` instead of being skipped, once the list's own redraw after the failure is over.
  */
 export function usePagedList<T>(
   load: (paging: Paging, onPage: (page: T[]) => void) => AppTask | Promise<unknown>,
@@ -24,6 +31,7 @@ export function usePagedList<T>(
   const [ended, setEnded] = useState(false);
   const busy = useRef(false);
   const arrived = useRef(false);
+  const failedAt = useRef(Number.NEGATIVE_INFINITY);
   const live = useRef(true);
   const loadRef = useRef(load);
   useEffect(() => {
@@ -48,7 +56,9 @@ export function usePagedList<T>(
         if (page.length < PAGE_SIZE) setEnded(true);
       }),
     ).finally(() => {
-      if (current) busy.current = false;
+      if (!current) return;
+      busy.current = false;
+      if (!arrived.current) failedAt.current = Date.now();
     });
     return () => {
       current = false;
@@ -57,6 +67,7 @@ export function usePagedList<T>(
 
   const more = useCallback(() => {
     if (busy.current || ended) return;
+    if (!arrived.current && Date.now() - failedAt.current < RETRY_PAUSE_MS) return;
     setPaging((before) =>
       arrived.current
         ? { offset: before.offset + PAGE_SIZE, limit: PAGE_SIZE, attempt: 0 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import RootSiblings from 'react-native-root-siblings';
+
+import { Overlay, showOverlay } from '@/components/Overlay';
 
 // react-native-web's Alert does nothing, so the web build draws the dialog itself over the app.
 
@@ -11,7 +12,7 @@ interface NoticeDialogProps {
 
 function NoticeDialog({ title, message, onConfirm }: NoticeDialogProps) {
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <Overlay>
       <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="noticeDialog">
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.message}>{message}</Text>
@@ -24,32 +25,25 @@ function NoticeDialog({ title, message, onConfirm }: NoticeDialogProps) {
           <Text style={styles.buttonText}>确认</Text>
         </Pressable>
       </View>
-    </View>
+    </Overlay>
   );
 }
 
 /** The one-button notice the sign-in pages use for the back end's verdicts ("提示" ... "确认"). */
 export function showNotice(message: string, onConfirm?: () => void, title = '提示'): void {
-  let sibling: RootSiblings | null = null;
-  const confirm = () => {
-    sibling?.destroy();
-    sibling = null;
-    onConfirm?.();
-  };
-  sibling = new RootSiblings(<NoticeDialog title={title} message={message} onConfirm={confirm} />);
+  showOverlay((close) => (
+    <NoticeDialog
+      title={title}
+      message={message}
+      onConfirm={() => {
+        close();
+        onConfirm?.();
+      }}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   dialog: {
     width: 270,
     borderRadius: 12,

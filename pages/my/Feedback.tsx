@@ -4,12 +4,12 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { navigate } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
-import { MessageStencil } from '@/components/MessageStencil';
 import { NoData, NoMore } from '@/components/NoMore';
 import { colors } from '@/components/theme';
 import { Actions, useAppDispatch, useAppSelector, type Feekback, type PageQuery } from '@/store';
 
-import { ANSWERED_COLOR, feedbackTime, isAnswered, PAGE_SIZE, PENDING_COLOR, questionOf } from './feedback';
+import { PAGE_SIZE, questionOf } from './feedback';
+import { FeedbackStencil } from './FeedbackStencil';
 import { useStackHeader } from './stackHeader';
 
 type PageRequest = PageQuery;
@@ -90,7 +90,8 @@ export default function Feedback() {
         ref={list}
         testID="feedback-list"
         data={items}
-        keyExtractor={(item, index) => (item.id === undefined ? `#${index}` : String(item.id))}
+        // An entry can come again on the next page when newer ones pushed it down meanwhile.
+        keyExtractor={(item, index) => `${index}-${String(item.id ?? '')}`}
         renderItem={({ item }) => <FeedbackCard item={item} />}
         contentContainerStyle={[styles.content, items.length === 0 && styles.emptyContent]}
         showsVerticalScrollIndicator={false}
@@ -120,20 +121,13 @@ export default function Feedback() {
 }
 
 function FeedbackCard({ item }: { item: Feekback }) {
-  const answered = isAnswered(item);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={questionOf(item)}
       onPress={() => navigate('FeekbackDetail', { item })}
     >
-      <MessageStencil
-        title={questionOf(item)}
-        time={feedbackTime(item.createTime)}
-        isChild
-        isAnswer={answered}
-        bgcolor={answered ? ANSWERED_COLOR : PENDING_COLOR}
-      />
+      <FeedbackStencil item={item} />
     </Pressable>
   );
 }

@@ -3,14 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { WINDOW_WIDTH } from '@/app/layout';
 import type { RootStackParamList } from '@/app/navigation';
-import { MessageStencil } from '@/components/MessageStencil';
 import { NoMore } from '@/components/NoMore';
 import { RenderDotted } from '@/components/RenderDotted';
 import { colors } from '@/components/theme';
 import type { Feekback } from '@/store';
 import { isRecord } from '@/store/slices/util';
 
-import { ANSWERED_COLOR, feedbackTime, isAnswered, PENDING_COLOR, questionOf } from './feedback';
+import { feedbackTime, isAnswered } from './feedback';
+import { FeedbackStencil } from './FeedbackStencil';
 import { useStackHeader } from './stackHeader';
 
 /** One feedback as the list had it, with the platform's reply when there is one. */
@@ -21,15 +21,7 @@ export default function FeekbackDetail() {
   const answered = isAnswered(item);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} alwaysBounceVertical={false}>
-      <MessageStencil
-        title={questionOf(item)}
-        titleLines={0}
-        time={feedbackTime(item.createTime)}
-        isChild
-        isAnswer={answered}
-        bgcolor={answered ? ANSWERED_COLOR : PENDING_COLOR}
-        allStyle={styles.card}
-      />
+      <FeedbackStencil item={item} style={styles.card} titleLines={0} />
       <RenderDotted />
       {answered ? (
         <View style={styles.reply}>

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal } from 'react-native';
+
+import { Overlay } from '@/components/Overlay';
 
 interface ModalSheetProps {
   visible: boolean;
@@ -38,28 +40,9 @@ export function ModalSheet({ visible, onClose, placement = 'center', children }:
   if (!drawn) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <Animated.View style={[styles.fill, { opacity }]}>
-        <Pressable
-          testID="sheet-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-        />
-        <View
-          pointerEvents="box-none"
-          style={[styles.fill, placement === 'center' ? styles.center : styles.bottom]}
-        >
-          {children}
-        </View>
-      </Animated.View>
+      <Overlay placement={placement} onDismiss={onClose} dismissTestID="sheet-backdrop" style={{ opacity }}>
+        {children}
+      </Overlay>
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  bottom: { justifyContent: 'flex-end' },
-});

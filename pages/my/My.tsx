@@ -1,19 +1,11 @@
 import { useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
 import { NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/app/layout';
 import { navigate, reset } from '@/app/navigation';
 import { ListRow } from '@/components/ListRow';
+import { PullRefreshScrollView } from '@/components/PullRefreshScrollView';
 import { colors } from '@/components/theme';
 import { checkVersion } from '@/pages/home/checkVersion';
 import { loginOut } from '@/services';
@@ -65,16 +57,12 @@ export default function My() {
           </View>
         </View>
       </ImageBackground>
-      <ScrollView
+      <PullRefreshScrollView
+        refreshing={refreshing}
+        onRefresh={() => dispatch(Actions.login.onUserInfoUpdate())}
         style={styles.list}
         showsVerticalScrollIndicator={false}
         alwaysBounceVertical={false}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => dispatch(Actions.login.onUserInfoUpdate())}
-          />
-        }
       >
         <ListRow
           title="个人资料"
@@ -128,7 +116,7 @@ export default function My() {
           <Text style={styles.signOutText}>退出登录</Text>
         </Pressable>
         <Image source={pictures.footer} style={styles.footer} resizeMode="cover" />
-      </ScrollView>
+      </PullRefreshScrollView>
       <ModalSheet visible={signOutOpen} onClose={() => setSignOutOpen(false)}>
         <View style={styles.dialog} accessibilityRole="alert" aria-modal>
           <Text style={styles.dialogTitle}>确认退出穹澈开放</Text>

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
 
@@ -8,7 +8,7 @@ import type { CityGroup } from '@/store/models';
 import { cityCodeOf } from '@/utils/city';
 
 import { cityRankColumns } from './columns';
-import { RankLayout, useRankControls, useRankRows } from './RankLayout';
+import { RankLayout, useRankControls, useRankRows, useSelectionChoice } from './RankLayout';
 import { rankQuery } from './rankQuery';
 
 interface GroupChoice {
@@ -38,11 +38,11 @@ export function belongingGroup(groups: readonly CityGroup[]): GroupChoice {
 /** Ranks the cities of the user's city group, or of a group chosen on the selection page. */
 export default function CityRank() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const chosen = (useRoute().params as { data?: CityGroup } | undefined)?.data;
   const dispatch = useAppDispatch();
   const cityCode = cityCodeOf(useAppSelector(selectUserInfo));
   const cityTreeData = useAppSelector((state) => state.control.cityTreeData);
-  const { period, sort, setSort, switchType, pickTime } = useRankControls();
+  const controls = useRankControls();
+  const { period, sort } = controls;
   const [group, setGroup] = useState<GroupChoice>(NO_GROUP);
   // The city whose groups have been answered (or have failed); until then the tree is loading.
   const [treeDoneFor, setTreeDoneFor] = useState<string | null>(null);
@@ -60,12 +60,7 @@ export default function CityRank() {
     );
   }, [cityCode, dispatch]);
 
-  // A group chosen on the selection page arrives as the route parameter `data`.
-  const [seenChoice, setSeenChoice] = useState(chosen);
-  if (chosen !== seenChoice) {
-    setSeenChoice(chosen);
-    if (chosen && typeof chosen === 'object') setGroup(choiceOf(chosen));
-  }
+  useSelectionChoice<CityGroup>((chosen) => setGroup(choiceOf(chosen)));
 
   const query = useMemo(
     () =>
@@ -91,11 +86,7 @@ export default function CityRank() {
       columns={cityRankColumns}
       rows={rows}
       loading={loading || treeDoneFor !== cityCode}
-      period={period}
-      sort={sort}
-      onSort={setSort}
-      onType={switchType}
-      onTime={pickTime}
+      controls={controls}
       highlight={highlight}
     />
   );

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -31,6 +31,21 @@ export function useRankControls() {
     setPeriod((before) => (date.getTime() === before.time ? before : { ...before, time: date.getTime() }));
   }, []);
   return { period, sort, setSort, switchType, pickTime };
+}
+
+export type RankControls = ReturnType<typeof useRankControls>;
+
+/**
+ * A choice made on the selection page, which comes back as the route parameter `data`: each new
+ * one is handed to `onChoice` once, while the screen draws.
+ */
+export function useSelectionChoice<T extends object>(onChoice: (choice: T) => void): void {
+  const chosen = (useRoute().params as { data?: unknown } | undefined)?.data;
+  const [seenChoice, setSeenChoice] = useState(chosen);
+  if (chosen !== seenChoice) {
+    setSeenChoice(chosen);
+    if (chosen && typeof chosen === 'object') onChoice(chosen as T);
+  }
 }
 
 type RankCreator = (query: RankQuery, onSuccess: (rows: Reading[]) => void, onFail: () => void) => AppTask;
@@ -66,11 +81,8 @@ export interface RankLayoutProps {
   columns: readonly TableColumn[];
   rows: readonly Row[];
   loading: boolean;
-  period: RankPeriod;
-  sort: SortRecord;
-  onSort: (sort: SortRecord) => void;
-  onType: (type: PeriodType) => void;
-  onTime: (date: Date) => void;
+  /** Period and sort, from `useRankControls`. */
+  controls: RankControls;
   highlight?: HighlightRecord;
 }
 
@@ -81,11 +93,7 @@ export function RankLayout({
   columns,
   rows,
   loading,
-  period,
-  sort,
-  onSort,
-  onType,
-  onTime,
+  controls: { period, sort, setSort, switchType, pickTime },
   highlight,
 }: RankLayoutProps) {
   const navigation = useNavigation();
@@ -98,13 +106,13 @@ export function RankLayout({
       <PageHeader title={title} backPress={() => navigation.goBack()} selectPress={onSelect} />
       <View style={styles.periodRow}>
         <View style={styles.menuBox}>
-          <DropdownMenu data={timeData} model={period.type} callbackParent={onType} left={-15} />
+          <DropdownMenu data={timeData} model={period.type} callbackParent={switchType} left={-15} />
         </View>
         <View style={styles.pickerBox}>
           <PeriodPicker
             mode={period.type}
             timeValue={period.time}
-            callbackParent={onTime}
+            callbackParent={pickTime}
             iconsize={12}
             textstyle={styles.pickerText}
           />
@@ -117,7 +125,7 @@ export function RankLayout({
         highlight={highlight}
         noMore
         defaultSort={sort}
-        onSort={onSort}
+        onSort={setSort}
         bgTimetype={period.type}
       />
       <LoadingOverlay visible={loading} />

@@ -81,7 +81,8 @@ export default function Selection() {
       )}
       <FlatList
         data={shown}
-        keyExtractor={(entry, index) => memberText(entry, key) || memberText(entry, label) || String(index)}
+        // A city listed in two groups comes twice: the position keeps the keys apart.
+        keyExtractor={(entry, index) => `${index}-${memberText(entry, key) || memberText(entry, label)}`}
         renderItem={({ item }) => (
           <PickerItem
             label={memberText(item, label)}

@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db.ts';
+import type { IssuedSecrets } from './issued.ts';
 import type { PlatformOrigin } from './origins.ts';
 import { findCity } from './places.ts';
 import { relatedCities } from './relatedCities.ts';
@@ -39,6 +40,8 @@ export interface Ctx {
   origin: string;
   /** The platform pages' own origin, when the sandbox serves them apart from the app. */
   platform: PlatformOrigin;
+  /** Tokens and codes handed out, for the developer endpoint's leak checks. */
+  issued: IssuedSecrets;
 }
 
 export interface UserRow {
@@ -116,6 +119,7 @@ export function signIn(ctx: Ctx, user: UserRow): Record<string, unknown> {
   ctx.db
     .prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
     .run(hashToken(token), user.user_id, now, now + ctx.settings.tokenTtl * 1000);
+  ctx.issued.token(token);
   ctx.log(`sign-in ${maskPhone(user.telephone)} token ${maskToken(token)}`);
   return { 'app-token': token, userInfo: userInfo(user), expiresIn: ctx.settings.tokenTtl };
 }

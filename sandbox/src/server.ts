@@ -13,6 +13,7 @@ import {
   publicOrigin,
   tooLargeMessage,
 } from './guards.ts';
+import { IssuedSecrets } from './issued.ts';
 import { LiveState, type SeenRequest } from './live.ts';
 import { closePlatform, listenPlatform, originGate, type PlatformOrigin } from './origins.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -20,6 +21,7 @@ import { airRoutes } from './routes/air.ts';
 import { devRoutes } from './routes/dev.ts';
 import { devVersionRoutes } from './routes/devVersion.ts';
 import { devFileRoutes } from './routes/devFiles.ts';
+import { devSecretRoutes } from './routes/devSecrets.ts';
 import { fileRoutes } from './routes/files.ts';
 import { largeGroupRoutes } from './routes/largeGroup.ts';
 import { answerDueFeedback, noticeRoutes } from './routes/notice.ts';
@@ -65,6 +67,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
     log: settings.quiet ? () => {} : (line) => console.log(`[sandbox] ${line}`),
     origin: publicOrigin(settings, settings.port),
     platform,
+    issued: new IssuedSecrets(now),
   };
   const live = new LiveState(now);
   const seenOf = new WeakMap<FastifyRequest, SeenRequest>();
@@ -186,6 +189,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
     devRoutes(app, ctx, live, (ms) => (clockOffset += ms));
     devVersionRoutes(app, ctx);
     devFileRoutes(app, ctx);
+    devSecretRoutes(app, ctx);
     largeGroupRoutes(app, ctx);
   } else console.warn(`[sandbox] ${devEndpointsWarning(settings.host)}`);
 

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import RootSiblings from 'react-native-root-siblings';
+
+import { showOverlay, type OverlayHandle } from '@/components/Overlay';
 
 import { openedOf, type LocalNotification, type OpenedNotification } from './notificationTypes';
 
@@ -78,12 +79,11 @@ export async function postLocalNotification(record: LocalNotification): Promise<
   shown?.close();
   const opened = openedOf({ title: record.title, body: record.body, data: { ...record } });
   let browserNote: Notification | null = null;
-  let sibling: RootSiblings | null = null;
+  let banner: OverlayHandle | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const close = () => {
     clearTimeout(timer);
-    sibling?.destroy();
-    sibling = null;
+    banner?.close();
     browserNote?.close();
     browserNote = null;
     if (shown === handle) shown = null;
@@ -93,11 +93,8 @@ export async function postLocalNotification(record: LocalNotification): Promise<
     close();
     open(opened);
   };
-  sibling = new RootSiblings(<NotificationBanner title={record.title} body={record.body} onOpen={openIt} />);
-  timer = setTimeout(() => {
-    sibling?.destroy();
-    sibling = null;
-  }, BANNER_MS);
+  banner = showOverlay(() => <NotificationBanner title={record.title} body={record.body} onOpen={openIt} />);
+  timer = setTimeout(() => banner?.close(), BANNER_MS);
   if (notifySupported() && Notification.permission === 'granted') {
     try {
       browserNote = new Notification(record.title, { body: record.body, tag: record.category || undefined });

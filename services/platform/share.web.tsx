@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import RootSiblings from 'react-native-root-siblings';
 
+import { Overlay, showOverlay } from '@/components/Overlay';
 import { showToast } from '@/services/toast';
 
 import type { ShareContent, ShareOutcome } from './share';
@@ -39,13 +39,7 @@ interface SheetProps {
 
 function ShareSheet({ content, onCopy, onCancel }: SheetProps) {
   return (
-    <View style={styles.layer}>
-      <Pressable
-        style={styles.backdrop}
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        onPress={onCancel}
-      />
+    <Overlay placement="bottom" onDismiss={onCancel} style={styles.layer}>
       <View style={styles.sheet} accessibilityViewIsModal testID="shareSheet">
         <Text style={styles.title}>{content.title}</Text>
         <Text style={styles.link} selectable numberOfLines={3}>
@@ -68,34 +62,34 @@ function ShareSheet({ content, onCopy, onCancel }: SheetProps) {
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
       </View>
-    </View>
+    </Overlay>
   );
 }
 
 function ownSheet(content: ShareContent): Promise<ShareOutcome> {
   return new Promise((resolve) => {
-    let sibling: RootSiblings | null = null;
-    const finish = (outcome: ShareOutcome) => {
-      sibling?.destroy();
-      sibling = null;
-      resolve(outcome);
-    };
-    const onCopy = () => {
-      copyText(content.url).then(
-        () => {
-          showToast(COPIED_TEXT);
-          finish({ completed: true });
-        },
-        (error: unknown) => finish({ completed: false, reason: String(error) }),
+    showOverlay((close) => {
+      const finish = (outcome: ShareOutcome) => {
+        close();
+        resolve(outcome);
+      };
+      const onCopy = () => {
+        copyText(content.url).then(
+          () => {
+            showToast(COPIED_TEXT);
+            finish({ completed: true });
+          },
+          (error: unknown) => finish({ completed: false, reason: String(error) }),
+        );
+      };
+      return (
+        <ShareSheet
+          content={content}
+          onCopy={onCopy}
+          onCancel={() => finish({ completed: false, reason: 'dismissed' })}
+        />
       );
-    };
-    sibling = new RootSiblings(
-      <ShareSheet
-        content={content}
-        onCopy={onCopy}
-        onCancel={() => finish({ completed: false, reason: 'dismissed' })}
-      />,
-    );
+    });
   });
 }
 
@@ -119,23 +113,7 @@ export async function shareLink(content: ShareContent): Promise<ShareOutcome> {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    zIndex: 2500,
-    justifyContent: 'flex-end',
-  },
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
+  layer: { zIndex: 2500 },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 12,

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import RootSiblings from 'react-native-root-siblings';
+
+import { Overlay, overlaySlot } from '@/components/Overlay';
 
 import type { UpdateDisplay, UpdateEntity, UpdaterSettings } from './updaterTypes';
 
@@ -38,7 +39,7 @@ interface DialogProps {
 
 function UpdateDialog({ entity, display, onLater, onUpdate }: DialogProps) {
   return (
-    <View style={styles.backdrop} accessibilityViewIsModal>
+    <Overlay>
       <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="updateDialog">
         <View style={[styles.top, { backgroundColor: display.themeColor }]}>
           <Text style={styles.heading}>发现新版本</Text>
@@ -64,43 +65,26 @@ function UpdateDialog({ entity, display, onLater, onUpdate }: DialogProps) {
           <Text style={styles.laterText}>{LATER_TEXT}</Text>
         </Pressable>
       </View>
-    </View>
+    </Overlay>
   );
 }
 
-let open: RootSiblings | null = null;
+const showOffer = overlaySlot();
 
 export async function offerUpdate(entity: UpdateEntity, display: UpdateDisplay): Promise<unknown> {
-  open?.destroy();
-  const close = () => {
-    sibling.destroy();
-    if (open === sibling) open = null;
-  };
-  const onUpdate = () => {
-    close();
-    const address = openableAddress(entity.downloadUrl);
-    if (address) window.open(address, '_blank', 'noopener,noreferrer');
-    else console.warn('update address refused', entity.downloadUrl.slice(0, 40));
-  };
-  const sibling = new RootSiblings(
-    <UpdateDialog entity={entity} display={display} onLater={close} onUpdate={onUpdate} />,
-  );
-  open = sibling;
+  showOffer((close) => {
+    const onUpdate = () => {
+      close();
+      const address = openableAddress(entity.downloadUrl);
+      if (address) window.open(address, '_blank', 'noopener,noreferrer');
+      else console.warn('update address refused', entity.downloadUrl.slice(0, 40));
+    };
+    return <UpdateDialog entity={entity} display={display} onLater={close} onUpdate={onUpdate} />;
+  });
   return { shown: true };
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    zIndex: 2000,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   dialog: { width: 280, borderRadius: 12, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   top: { paddingTop: 22, paddingBottom: 18, alignItems: 'center' },
   heading: { fontSize: 19, fontWeight: '600', color: '#FFFFFF' },

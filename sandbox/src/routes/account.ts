@@ -51,6 +51,7 @@ export function sendCode(ctx: Ctx, telephone: string): string | undefined {
          expires_at = excluded.expires_at, failures = 0`,
     )
     .run(telephone, code, now, now + ctx.settings.smsTtl * 1000);
+  ctx.issued.smsCode(code);
   // The SMS gateway stand-in: the code goes to the log (and to the developer endpoint).
   ctx.log(`sms ${maskPhone(telephone)} 验证码 ${code}`);
   return undefined;
@@ -157,7 +158,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, live: LiveState): 
   app.post('/carrier/v1/token', async (req, reply) => {
     const telephone = text((req.body as Record<string, unknown> | undefined)?.telephone);
     if (!TELEPHONE.test(telephone)) return reply.code(400).send({ code: 400, message: 'invalid telephone' });
-    return { token: live.newCarrierToken(telephone, ctx.settings.carrierTokenTtl) };
+    const token = live.newCarrierToken(telephone, ctx.settings.carrierTokenTtl);
+    ctx.issued.token(token);
+    return { token };
   });
 
   app.post(`${PLATFORM}/open/v1/oauth`, async (req, reply) => {

@@ -7,18 +7,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 
 import { API_PREFIXES, cookie, findUserById, type Ctx, userOfToken } from '../context.ts';
+import { escapeHtml } from '../guards.ts';
 import type { LiveState } from '../live.ts';
 import { appIndexHtml } from '../origins.ts';
 import { markProposalRead, proposalDetail, proposalOfUser } from './notice.ts';
-
-const esc = (s: string) =>
-  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function page(title: string, body: string, script = ''): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
-<title>${esc(title)}</title>
+<title>${escapeHtml(title)}</title>
 <style>
   body { margin: 0; font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif; color: #333333; background: #FFFFFF; }
   main { padding: 16px 18px 40px; max-width: 720px; margin: 0 auto; line-height: 1.75; font-size: 15px; word-break: break-word; }
@@ -51,8 +49,8 @@ const PRIVACY = [
 function document(title: string, sections: string[][]): string {
   return page(
     title,
-    `<main><h1>${esc(title)}</h1><p class="meta">更新日期：2026年1月1日</p>${sections
-      .map(([h, p]) => `<h2>${esc(h)}</h2><p>${esc(p)}</p>`)
+    `<main><h1>${escapeHtml(title)}</h1><p class="meta">更新日期：2026年1月1日</p>${sections
+      .map(([h, p]) => `<h2>${escapeHtml(h)}</h2><p>${escapeHtml(p)}</p>`)
       .join('')}</main>`,
   );
 }
@@ -167,7 +165,7 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, live: LiveState): void
       reply,
       page(
         '下载新版本',
-        `<main class="center"><h1>穹澈开放 ${esc(ctx.settings.appVersion)}</h1><p>${esc(ctx.settings.appDescribe).replace(/\n/g, '<br>')}</p></main>`,
+        `<main class="center"><h1>穹澈开放 ${escapeHtml(ctx.settings.appVersion)}</h1><p>${escapeHtml(ctx.settings.appDescribe).replace(/\n/g, '<br>')}</p></main>`,
       ),
     ),
   );
@@ -185,7 +183,7 @@ export function webRoutes(app: FastifyInstance, ctx: Ctx, live: LiveState): void
       page(
         '穹澈开放平台登录',
         `<main class="center"><h1>穹澈开放平台</h1><p>请使用穹澈开放 App 扫码登录</p>
-         <div id="qr" data-qr-id="${esc(qr.qrId)}">${svg}</div><div id="state">等待扫码</div></main>`,
+         <div id="qr" data-qr-id="${escapeHtml(qr.qrId)}">${svg}</div><div id="state">等待扫码</div></main>`,
         LOGIN_SCRIPT(qr.qrId),
       ),
     );
