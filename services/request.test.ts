@@ -160,7 +160,8 @@ test.each([
   else await expect(call).rejects.toBe(failure);
   await settle();
   expect(toasts()).toEqual(toast === undefined ? [] : [toast]);
-  if (toast) expect(mockToast).toHaveBeenCalledWith(toast, { duration: 2000, position: 0 });
+  if (toast)
+    expect(mockToast).toHaveBeenCalledWith(toast, expect.objectContaining({ duration: 2000, position: 0 }));
   expect(seen[0].url).toBe(path.replace('!', ''));
 });
 

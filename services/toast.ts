@@ -1,6 +1,20 @@
 import Toast from 'react-native-root-toast';
 
-/** A short toast in the middle of the screen (the overlay host is the root view's RootSiblingParent). */
+let shown: { destroy?: () => void } | undefined;
+
+/**
+ * A short toast in the middle of the screen (the overlay host is the root view's RootSiblingParent).
+ * One toast at a time: when a page's three loads fail together, each message takes the place of
+ * the one before instead of being drawn over it.
+ */
 export function showToast(text: string): void {
-  Toast.show(text, { duration: Toast.durations.SHORT, position: Toast.positions.CENTER });
+  shown?.destroy?.();
+  const handle: { destroy?: () => void } | undefined = Toast.show(text, {
+    duration: Toast.durations.SHORT,
+    position: Toast.positions.CENTER,
+    onHidden: () => {
+      if (shown === handle) shown = undefined;
+    },
+  });
+  shown = handle;
 }
