@@ -7,6 +7,8 @@ import { Provider } from 'react-redux';
 import { AppStore, selectAppToken } from '@/store';
 
 import { AppNavigator, type FirstRoute } from './AppNavigator';
+import { whenIdle } from './lazyPage';
+import { loadOtherLogin } from './routes';
 import { StartupView } from './StartupView';
 import { isTabHostLoaded, loadTabHost, preloadTabHostWhenIdle } from './tabHost';
 
@@ -44,8 +46,13 @@ export function RootView() {
     };
   }, [wantsTabs, tabsArrived]);
 
-  // Signed out, the sign-in page comes first; the tabs follow once the browser is idle.
-  useEffect(() => (firstRoute === 'Login' ? preloadTabHostWhenIdle() : undefined), [firstRoute]);
+  // Signed out, the sign-in page comes first; code sign-in, then the tabs, follow once the browser
+  // is idle.
+  useEffect(() => {
+    if (firstRoute !== 'Login') return;
+    const cancels = [whenIdle(() => void loadOtherLogin().catch(() => undefined)), preloadTabHostWhenIdle()];
+    return () => cancels.forEach((cancel) => cancel());
+  }, [firstRoute]);
 
   // Toasts are drawn as root siblings, outside the navigation container, and measure the safe area:
   // its provider stands outside the overlay host. The pages form one layer of their own, so every

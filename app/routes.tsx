@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react';
 
 import Login from '@/pages/login/Login';
-import OtherLogin from '@/pages/login/OtherLogin';
 
-import { lazyPage } from './lazyPage';
+import { lazyPage, loadOnce } from './lazyPage';
 import type { RootStackParamList } from './navigation';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -27,6 +26,12 @@ export interface RouteEntry {
   address: RouteAddress;
 }
 
+/**
+ * Code sign-in, where a declined or failed one-tap leads: fetched while the one-tap page is up
+ * (app/RootView.tsx), so the sign-in page's own script stays small.
+ */
+export const loadOtherLogin = loadOnce(() => import('@/pages/login/OtherLogin'));
+
 function placeholder(title: string): ComponentType {
   function Placeholder() {
     return <PlaceholderPage title={title} />;
@@ -37,7 +42,12 @@ function placeholder(title: string): ComponentType {
 const ROUTES: [RouteName, string, ComponentType<any> | null, RouteAddress?][] = [
   ['Login', '登录', Login],
   // The refused-number notice is shown once, when it happens; a reload does not repeat it.
-  ['OtherLogin', '登录', OtherLogin, { params: { isNosim: 'boolean', isChangePhone: 'boolean' } }],
+  [
+    'OtherLogin',
+    '登录',
+    lazyPage(loadOtherLogin),
+    { params: { isNosim: 'boolean', isChangePhone: 'boolean' } },
+  ],
   // The camera and its decoder load with the scanner, not with the sign-in pages.
   ['Scan', '', lazyPage(() => import('@/pages/login/Scan'))],
   ['Authorize', '授权登录', lazyPage(() => import('@/pages/login/Authorize')), { memoryOnly: true }],

@@ -1,6 +1,6 @@
 import { useState, type ComponentProps } from 'react';
 
-import { lazyPage } from './lazyPage';
+import { lazyPage, whenIdle } from './lazyPage';
 
 type TabsModule = typeof import('./MainTabs');
 type TabHostProps = ComponentProps<TabsModule['MainTabs']>;
@@ -40,11 +40,5 @@ export function TabHost(props: TabHostProps) {
 
 /** Fetches the tab host once the browser has nothing better to do, ahead of a sign-in. */
 export function preloadTabHostWhenIdle(): () => void {
-  const fetchIt = () => void loadTabHost().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(fetchIt, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(fetchIt, 500);
-  return () => clearTimeout(timer);
+  return whenIdle(() => void loadTabHost().catch(() => undefined));
 }

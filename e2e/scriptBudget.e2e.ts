@@ -5,7 +5,7 @@
 import { expect, test } from './support';
 import { DIST, initialScripts } from './webBuild';
 
-const BUDGET_KB = 880;
+const BUDGET_KB = 760;
 
 test('the initial script stays within its budget, without the code shared by lazy pages', () => {
   const { files, bytes } = initialScripts(process.env.WEB_DIR ?? DIST);
