@@ -407,6 +407,8 @@ test.describe('control suggestions', () => {
     await page.getByRole('button', { name: '关闭' }).click();
     await page.getByRole('button', { name: '是', exact: true }).click();
     await expect.poll(() => appStack(page)).toEqual(['Home', 'ManageSuggest']);
+    // The token does not stay behind in the cookies once its page has gone.
+    await expect.poll(() => page.evaluate(() => document.cookie)).not.toContain('appToken');
   });
 
   test('the browser Back on an unevaluated suggestion asks too', async ({ page }) => {

@@ -18,7 +18,10 @@ jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/services/platform/reachability', () => ({ isConnected: jest.fn(async () => true) }));
 jest.mock('@/services/platform/splash', () => ({ hideSplash: jest.fn(async () => undefined) }));
 jest.mock('@/services/platform/device', () => ({ getReadableVersion: () => '1.0.0.1' }));
-jest.mock('@/services/platform/cookies', () => ({ setCookie: jest.fn(async () => true) }));
+jest.mock('@/services/platform/cookies', () => ({
+  setCookie: jest.fn(async () => true),
+  removeCookie: jest.fn(async () => true),
+}));
 jest.mock('@/services/platform/share', () => ({ shareLink: jest.fn(async () => ({ completed: true })) }));
 jest.mock('@/services/platform/notifications', () => ({
   registerForRemoteNotifications: jest.fn(async () => undefined),

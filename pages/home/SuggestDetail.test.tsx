@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
-import { setCookie } from '@/services/platform/cookies';
+import { removeCookie, setCookie } from '@/services/platform/cookies';
 import { shareLink } from '@/services/platform/share';
 import { showToast } from '@/services/toast';
 import { LOGIN_LOAD_SUCCESS } from '@/store';
@@ -12,7 +12,10 @@ import SuggestDetail, { LEAVE_QUESTION } from './SuggestDetail';
 
 jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/services/platform/reachability', () => ({ isConnected: jest.fn(async () => true) }));
-jest.mock('@/services/platform/cookies', () => ({ setCookie: jest.fn(async () => true) }));
+jest.mock('@/services/platform/cookies', () => ({
+  setCookie: jest.fn(async () => true),
+  removeCookie: jest.fn(async () => true),
+}));
 jest.mock('@/services/platform/share', () => ({ shareLink: jest.fn(async () => ({ completed: true })) }));
 jest.mock('@/components/WebView', () => {
   const { View } = jest.requireActual('react-native');
@@ -65,9 +68,12 @@ it('a back action on an unevaluated suggestion asks; "否" stays and "是" leave
     ['是', 'destructive'],
   ]);
   expect(currentStack().names).toEqual(['ManageSuggest', 'SuggestDetail']);
+  expect(removeCookie).not.toHaveBeenCalled();
   act(() => buttons[1].onPress());
   await settle();
   expect(currentStack().names).toEqual(['ManageSuggest']);
+  // The token leaves the web views' cookie store with the page.
+  expect(removeCookie).toHaveBeenCalledWith(expect.stringMatching(/^https?:\/\//), 'appToken');
 });
 
 it('an evaluation counts from the tap on: a refused one keeps both buttons off and leaving free', async () => {

@@ -9,7 +9,7 @@ import { Icon } from '@/components/Icon';
 import { NoMore } from '@/components/NoMore';
 import { WebView } from '@/components/WebView';
 import { colors } from '@/components/theme';
-import { setCookie } from '@/services/platform/cookies';
+import { removeCookie, setCookie } from '@/services/platform/cookies';
 import { shareLink } from '@/services/platform/share';
 import { settings } from '@/services/settings';
 import { showToast } from '@/services/toast';
@@ -83,6 +83,9 @@ function BarButton({ label, glyph, colour, disabled = false, onPress }: BarButto
   );
 }
 
+// Detail pages on the stack; the last one to go takes the cookie with it.
+let openDetails = 0;
+
 /** One control suggestion: the platform's page, evaluation and sharing. */
 export default function SuggestDetail({ navigation, route }: SuggestDetailProps) {
   const { item, listKey } = (route.params ?? {}) as SuggestDetailParams;
@@ -119,6 +122,19 @@ export default function SuggestDetail({ navigation, route }: SuggestDetailProps)
       current = false;
     };
   }, [appToken]);
+
+  // The token stays in the web views' cookie store only while a detail page is shown: a sign-out
+  // or a 401 leaves through here too.
+  useEffect(() => {
+    openDetails += 1;
+    return () => {
+      openDetails -= 1;
+      if (openDetails > 0) return;
+      removeCookie(settings.domain, 'appToken').catch((error: unknown) =>
+        console.log('清除cookie失败', error instanceof Error ? error.message : error),
+      );
+    };
+  }, []);
 
   // Read marks and evaluations shown in the list follow the back end.
   const reloadList = useCallback(() => {

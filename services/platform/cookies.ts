@@ -42,3 +42,16 @@ export async function setCookie(url: string, cookie: AppCookie): Promise<boolean
   if (Platform.OS === 'android') await store.flush();
   return done;
 }
+
+/** Takes a cookie for the origin of `url` out of the web views' store again (an expired copy). */
+export async function removeCookie(url: string, name: string): Promise<boolean> {
+  const store = cookieManager();
+  if (!store) return false;
+  const done = await store.set(
+    url,
+    { name, value: '', path: '/', expires: new Date(0).toISOString() },
+    Platform.OS === 'ios',
+  );
+  if (Platform.OS === 'android') await store.flush();
+  return done;
+}

@@ -20,3 +20,11 @@ export async function setCookie(url: string, cookie: AppCookie): Promise<boolean
   document.cookie = parts.join('; ');
   return true;
 }
+
+/** Takes a cookie set by `setCookie` out again. */
+export async function removeCookie(url: string, name: string, path = '/'): Promise<boolean> {
+  const target = new URL(url, window.location.href);
+  if (target.hostname !== window.location.hostname) return false;
+  document.cookie = `${encodeURIComponent(name)}=; path=${path}; max-age=0; SameSite=Strict`;
+  return true;
+}
