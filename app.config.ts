@@ -4,6 +4,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Defaults serve the local sandbox; secrets and demonstration values stay empty unless set.
 const env = (name: string, fallback = ''): string => process.env[`EXPO_PUBLIC_${name}`] ?? fallback;
 
+// The build number of both stores; the web build reads it from `extra`, since its config carries no
+// ios or android section.
+const BUILD_NUMBER = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'qarvelOpenPlatformApp',
@@ -16,11 +20,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'com.qarvel.openplatform',
-    buildNumber: '1',
+    buildNumber: String(BUILD_NUMBER),
   },
   android: {
     package: 'com.qarvel.openplatform',
-    versionCode: 1,
+    versionCode: BUILD_NUMBER,
     adaptiveIcon: {
       backgroundColor: '#E6F4FE',
       foregroundImage: './assets/android-icon-foreground.png',
@@ -87,6 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   extra: {
+    buildNumber: String(BUILD_NUMBER),
     // Empty domain on web means "the page's own origin" (the sandbox serves the app).
     domain: env('DOMAIN'),
     ipEchoUrl: env('IP_ECHO_URL'),

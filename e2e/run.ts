@@ -15,10 +15,10 @@ import { ROOT, ensureWebBuild } from './webBuild';
 const RESULTS = join(ROOT, 'e2e', 'results');
 
 // The version the web build reports (as `app-version`); the sandboxes offer it as the latest, so
-// the automatic update check stays quiet unless a test publishes a newer one. The web export's
-// config has no ios or android section, so the web build's build number is 0.
+// the automatic update check stays quiet unless a test publishes a newer one.
 function webAppVersion(): string {
-  return `${appConfig({ config: {} } as Parameters<typeof appConfig>[0]).version}.0`;
+  const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  return `${config.version}.${(config.extra as { buildNumber: string }).buildNumber}`;
 }
 
 function workersFrom(args: string[]): number | undefined {

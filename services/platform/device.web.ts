@@ -52,7 +52,11 @@ export async function getMacAddress(): Promise<string> {
 
 export function getReadableVersion(): string {
   const config = Constants.expoConfig;
-  const build = config?.ios?.buildNumber ?? String(config?.android?.versionCode ?? '0');
+  const extra = (config?.extra ?? {}) as { buildNumber?: unknown };
+  const build =
+    typeof extra.buildNumber === 'string' && extra.buildNumber !== ''
+      ? extra.buildNumber
+      : (config?.ios?.buildNumber ?? String(config?.android?.versionCode ?? '0'));
   return `${config?.version ?? '0.0.0'}.${build}`;
 }
 
