@@ -5,7 +5,8 @@
 //   2. `expo prebuild` of both native projects into a scratch copy of the project, then a reading
 //      of what a release build will ask the user for: the Android permissions (the app's manifest
 //      together with those of the native libraries that Gradle merges into it), backups, and the
-//      iOS usage texts, which must all be there and in Chinese; and the local web pages, which the
+//      iOS usage texts, which must all be there and in Chinese; the notification icon and channel;
+//      and the local web pages, which the
 //      web views open as files: in Android's assets and among the iOS application's resources.
 //
 // Both run side by side and need no network. The scratch folder is kept when a check fails.
@@ -16,6 +17,8 @@ import { join } from 'node:path';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+
+import { ANDROID_CHANNEL } from '../services/platform/notificationTypes';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -91,6 +94,29 @@ export function checkAndroid(app: Manifest, libraries: Manifest[]): string[] {
   }
   const application = app.manifest.application?.[0]?.$ as Record<string, string> | undefined;
   if (application?.['android:allowBackup'] !== 'false') faults.push('Android: allowBackup is not false');
+  faults.push(...checkNotificationSettings(app));
+  return faults;
+}
+
+/** The notification icon drawn from its alpha, and push messages the system shows in the app's channel. */
+function checkNotificationSettings(app: Manifest): string[] {
+  const metaData = new Map(
+    (app.manifest.application?.[0]?.['meta-data'] ?? []).map((entry) => {
+      const attrs = entry.$ as Record<string, string | undefined>;
+      return [attrs['android:name'], attrs['android:value'] ?? attrs['android:resource']];
+    }),
+  );
+  const faults: string[] = [];
+  for (const name of [
+    'com.google.firebase.messaging.default_notification_icon',
+    'expo.modules.notifications.default_notification_icon',
+  ]) {
+    if (metaData.get(name) !== '@drawable/notification_icon')
+      faults.push(`Android: ${name} is not the app's own`);
+  }
+  const channel = metaData.get('com.google.firebase.messaging.default_notification_channel_id');
+  if (channel !== ANDROID_CHANNEL)
+    faults.push(`Android: push messages go to channel "${channel ?? ''}", not "${ANDROID_CHANNEL}"`);
   return faults;
 }
 
