@@ -84,7 +84,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
-    'expo-notifications',
+    // The small icon is drawn from its alpha alone (the launcher icon would show as a blank disc);
+    // push messages the system shows itself go to the app's own channel, created at sign-in.
+    [
+      'expo-notifications',
+      { icon: './assets/notification-icon.png', color: '#4A38FD', defaultChannel: 'default' },
+    ],
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', backgroundColor: '#ffffff', imageWidth: 200 },

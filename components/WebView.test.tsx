@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { mayNavigate, mayReceive, originOf, WebView } from './WebView';
+import { mayNavigate, mayReceive, originOf, readAccessFor, WebView } from './WebView';
 
 // The platform's web view is the edge: a stand-in that keeps the properties it was given.
 jest.mock('react-native-webview', () => {
@@ -88,5 +88,25 @@ describe('which messages count', () => {
     const start = shown.props.onShouldStartLoadWithRequest as (request: object) => boolean;
     expect(start({ url: 'data:text/html,<h1>x</h1>', isTopFrame: true })).toBe(false);
     expect(start({ url: `${HOME}/qarvel-open-platform-web/privacyPolicy`, isTopFrame: true })).toBe(true);
+  });
+});
+
+describe('what a page shipped with the app may read', () => {
+  it.each([
+    [
+      'file:///var/containers/Bundle/Application/A1/App.app/chart.html',
+      'file:///var/containers/Bundle/Application/A1/App.app/',
+    ],
+    ['file:///android_asset/html/map.html?v=1#top', 'file:///android_asset/html/'],
+    [PAGE, undefined],
+  ])('%s: %p', (uri, folder) => {
+    expect(readAccessFor({ uri })).toBe(folder);
+  });
+
+  it('the view lets a file page read the files beside it, where its chart library and bridge lie', () => {
+    render(<WebView source={{ uri: 'file:///private/App.app/chart.html' }} />);
+    expect(shown.props.allowingReadAccessToURL).toBe('file:///private/App.app/');
+    render(<WebView source={{ html: '<p>x</p>' }} />);
+    expect(shown.props.allowingReadAccessToURL).toBeUndefined();
   });
 });

@@ -59,6 +59,17 @@ export function mayNavigate(
   return isAllowed(originOf(target), home, allowed);
 }
 
+/**
+ * The folder a file page may read from: the page itself and the files beside it (the chart page's
+ * library, the bridge script). iOS otherwise lets a file page read only its own file, so a local
+ * page would load without its scripts. Android reads its asset folder without this.
+ */
+export function readAccessFor(source: AppWebViewProps['source']): string | undefined {
+  if (!('uri' in source) || !/^file:/i.test(source.uri)) return undefined;
+  const path = source.uri.replace(/[?#].*$/, '');
+  return path.slice(0, path.lastIndexOf('/') + 1);
+}
+
 /** Whether a message posted from the page at `url` counts: only from the view's own or allowed origins. */
 export function mayReceive(
   url: string | undefined,
@@ -96,6 +107,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       ref={ref as never}
       source={source}
       originWhitelist={['*']}
+      allowingReadAccessToURL={readAccessFor(source)}
       onShouldStartLoadWithRequest={shouldStart}
       setSupportMultipleWindows={false}
       {...rest}

@@ -1,4 +1,5 @@
 import { Dimensions, Platform, StatusBar } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 export interface WindowSize {
   width: number;
@@ -21,16 +22,35 @@ const NOTCHED_WINDOWS: readonly WindowSize[] = [
   { width: 414, height: 896 },
 ];
 
-export function computeLayout(os: string, window: WindowSize, androidStatusBarHeight = 0): LayoutConstants {
+/** What the system reports the status bar and the home indicator cover (iOS), in points. */
+export interface ScreenInsets {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * `iosInsets`: the window's safe-area insets at launch. The two window sizes of the first notched
+ * iPhones say nothing of later ones (390 × 844, 393 × 852, 430 × 932 ...), whose status bar is up to
+ * 62 points high: a home indicator also marks the family, and no header starts above the inset.
+ */
+export function computeLayout(
+  os: string,
+  window: WindowSize,
+  androidStatusBarHeight = 0,
+  iosInsets: ScreenInsets | null = null,
+): LayoutConstants {
   const isIos = os === 'ios';
   const isIphoneX =
     isIos &&
-    NOTCHED_WINDOWS.some(
+    (NOTCHED_WINDOWS.some(
       (w) =>
         (w.width === window.width && w.height === window.height) ||
         (w.width === window.height && w.height === window.width),
-    );
-  const navbarHeight = isIos ? (isIphoneX ? 40 : 20) : androidStatusBarHeight;
+    ) ||
+      (iosInsets?.bottom ?? 0) > 0);
+  const navbarHeight = isIos
+    ? Math.max(isIphoneX ? 40 : 20, Math.ceil(iosInsets?.top ?? 0))
+    : androidStatusBarHeight;
   return {
     IS_IOS: isIos,
     IS_IphoneX: isIphoneX,
@@ -44,7 +64,12 @@ export function computeLayout(os: string, window: WindowSize, androidStatusBarHe
 }
 
 // Computed once at load; a later rotation or window change does not update them.
-const layout = computeLayout(Platform.OS, Dimensions.get('window'), StatusBar.currentHeight ?? 0);
+const layout = computeLayout(
+  Platform.OS,
+  Dimensions.get('window'),
+  StatusBar.currentHeight ?? 0,
+  Platform.OS === 'ios' ? (initialWindowMetrics?.insets ?? null) : null,
+);
 
 export const {
   IS_IOS,

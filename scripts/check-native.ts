@@ -5,7 +5,9 @@
 //   2. `expo prebuild` of both native projects into a scratch copy of the project, then a reading
 //      of what a release build will ask the user for: the Android permissions (the app's manifest
 //      together with those of the native libraries that Gradle merges into it), backups, and the
-//      iOS usage texts, which must all be there and in Chinese.
+//      iOS usage texts, which must all be there and in Chinese; the notification icon and channel;
+//      and the local web pages, which the
+//      web views open as files: in Android's assets and among the iOS application's resources.
 //
 // Both run side by side and need no network. The scratch folder is kept when a check fails.
 import { spawn } from 'node:child_process';
@@ -15,6 +17,8 @@ import { join } from 'node:path';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
+
+import { ANDROID_CHANNEL } from '../services/platform/notificationTypes';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -43,6 +47,9 @@ export const IOS_USAGE_KEYS = [
   'NSLocationWhenInUseUsageDescription',
   'NSPhotoLibraryUsageDescription',
 ];
+
+/** The files the chart and map pages need beside each other (plugins/withLocalPages.js). */
+export const LOCAL_PAGES = ['chart.html', 'map.html', 'bridge.js', 'echarts.min.js'];
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const CHINESE = /[\u4e00-\u9fff]/;
@@ -87,6 +94,29 @@ export function checkAndroid(app: Manifest, libraries: Manifest[]): string[] {
   }
   const application = app.manifest.application?.[0]?.$ as Record<string, string> | undefined;
   if (application?.['android:allowBackup'] !== 'false') faults.push('Android: allowBackup is not false');
+  faults.push(...checkNotificationSettings(app));
+  return faults;
+}
+
+/** The notification icon drawn from its alpha, and push messages the system shows in the app's channel. */
+function checkNotificationSettings(app: Manifest): string[] {
+  const metaData = new Map(
+    (app.manifest.application?.[0]?.['meta-data'] ?? []).map((entry) => {
+      const attrs = entry.$ as Record<string, string | undefined>;
+      return [attrs['android:name'], attrs['android:value'] ?? attrs['android:resource']];
+    }),
+  );
+  const faults: string[] = [];
+  for (const name of [
+    'com.google.firebase.messaging.default_notification_icon',
+    'expo.modules.notifications.default_notification_icon',
+  ]) {
+    if (metaData.get(name) !== '@drawable/notification_icon')
+      faults.push(`Android: ${name} is not the app's own`);
+  }
+  const channel = metaData.get('com.google.firebase.messaging.default_notification_channel_id');
+  if (channel !== ANDROID_CHANNEL)
+    faults.push(`Android: push messages go to channel "${channel ?? ''}", not "${ANDROID_CHANNEL}"`);
   return faults;
 }
 
@@ -101,6 +131,28 @@ export function checkIos(info: Record<string, unknown>): string[] {
     if (typeof text !== 'string' || text.trim() === '') faults.push(`iOS: ${key} is missing`);
     else if (!CHINESE.test(text) || text.includes('$('))
       faults.push(`iOS: ${key} is not in Chinese: "${text}"`);
+  }
+  return faults;
+}
+
+/**
+ * The web views open file:///android_asset/html/<page> on Android and <application>/<page> on iOS,
+ * where Xcode copies each file the project lists among the target's resources.
+ */
+export function checkLocalPages(projectDir: string, iosTarget: string | undefined): string[] {
+  const faults: string[] = [];
+  const assets = join(projectDir, 'android', 'app', 'src', 'main', 'assets', 'html');
+  for (const page of LOCAL_PAGES) {
+    if (!existsSync(join(assets, page))) faults.push(`Android: assets/html/${page} is missing`);
+  }
+  if (!iosTarget) return faults;
+  const pbxproj = join(projectDir, 'ios', `${iosTarget}.xcodeproj`, 'project.pbxproj');
+  const project = existsSync(pbxproj) ? readFileSync(pbxproj, 'utf8') : '';
+  for (const page of LOCAL_PAGES) {
+    if (!existsSync(join(projectDir, 'ios', iosTarget, 'html', page)))
+      faults.push(`iOS: ${iosTarget}/html/${page} is missing`);
+    else if (!project.includes(`/* ${page} in Resources */`))
+      faults.push(`iOS: ${page} is not among the application's resources`);
   }
   return faults;
 }
@@ -190,7 +242,11 @@ async function prebuildAndRead(scratch: string): Promise<{ run: Run; faults: str
   const info = target
     ? (plist.parse(readFileSync(join(iosDir, target, 'Info.plist'), 'utf8')) as Record<string, unknown>)
     : undefined;
-  const faults = [...checkAndroid(app, libraries), ...(info ? checkIos(info) : ['iOS: no Info.plist'])];
+  const faults = [
+    ...checkAndroid(app, libraries),
+    ...(info ? checkIos(info) : ['iOS: no Info.plist']),
+    ...checkLocalPages(copy, target),
+  ];
   return { run: result, faults };
 }
 
@@ -220,7 +276,9 @@ async function main(): Promise<void> {
     return;
   }
   rmSync(scratch, { recursive: true, force: true });
-  console.log('native: Hermes bundles for Android and iOS; permissions, backups and usage texts as expected');
+  console.log(
+    'native: Hermes bundles for Android and iOS; permissions, backups, usage texts and local pages as expected',
+  );
 }
 
 if (require.main === module) {

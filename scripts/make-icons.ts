@@ -1,4 +1,4 @@
-// Draws the application's icons (launcher, adaptive layers, launch screen, favicon) as SVG and
+// Draws the application's icons (launcher, adaptive layers, notifications, launch screen, favicon) as SVG and
 // renders them to the PNG files app.config.ts names. Run: npx tsx scripts/make-icons.ts
 import { Resvg } from '@resvg/resvg-js';
 import { writeFileSync } from 'node:fs';
@@ -45,6 +45,11 @@ const icons: Record<string, { size: number; body: string }> = {
   'android-icon-monochrome.png': {
     size: 432,
     body: `<g transform="translate(170 170) scale(0.668)">${mark('#000000', '#000000')}</g>`,
+  },
+  // Android draws a notification's small icon from its alpha alone, so the mark fills it, in white.
+  'notification-icon.png': {
+    size: 96,
+    body: `<g transform="translate(-225 -225) scale(1.44)">${mark('#FFFFFF', '#FFFFFF')}</g>`,
   },
   'splash-icon.png': { size: 1024, body: `${GRADIENT}${mark('#4A38FD', '#638CFF')}` },
   'favicon.png': {

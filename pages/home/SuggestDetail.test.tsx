@@ -8,7 +8,7 @@ import { showToast } from '@/services/toast';
 import { LOGIN_LOAD_SUCCESS } from '@/store';
 import { currentStack, fakeBackend, renderStack, settle } from '@/testing/screenHarness';
 
-import SuggestDetail, { LEAVE_QUESTION } from './SuggestDetail';
+import SuggestDetail, { barPadding, LEAVE_QUESTION } from './SuggestDetail';
 
 jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/services/platform/reachability', () => ({ isConnected: jest.fn(async () => true) }));
@@ -110,3 +110,15 @@ it('shares the address with its key encoded, and counts only a completed share',
   await settle();
   expect(seen.filter((r) => r.path.startsWith('/api/v1/control-proposal/share-count/'))).toHaveLength(1);
 });
+
+it.each([
+  [true, true, 34, 16],
+  [true, false, 0, 0],
+  [false, false, 48, 48], // Android's three-button bar, drawn over the page
+  [false, false, 0, 0],
+])(
+  'the bottom bar (iOS %p, notched %p, inset %p) keeps %p free beneath its buttons',
+  (ios, notched, inset, room) => {
+    expect(barPadding(ios, notched, inset)).toBe(room);
+  },
+);

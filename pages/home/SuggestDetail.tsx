@@ -2,8 +2,9 @@ import { usePreventRemove, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HIT_SLOP, IS_IphoneX, NAVBAR_HEIGHT, WINDOW_HEIGHT } from '@/app/layout';
+import { HIT_SLOP, IS_IOS, IS_IphoneX, NAVBAR_HEIGHT, WINDOW_HEIGHT } from '@/app/layout';
 import type { RootStackParamList } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
 import { NoMore } from '@/components/NoMore';
@@ -23,7 +24,7 @@ export const LEAVE_QUESTION = '你还未对本次建议进行评价，是否关�
 export const EVALUATED_TEXT = '评价成功!';
 export const SHARE_TITLE = '管控建议';
 const CONTROL_PAGE = '/qarvel-open-control-web/#/control/ControlDetail';
-const BAR_HEIGHT = IS_IphoneX ? 74 : 58;
+const BAR_HEIGHT = 58;
 const USEFUL = '#1FC397';
 const USELESS = '#FF8338';
 const OFF = '#B9BBC5';
@@ -47,6 +48,14 @@ export function detailUrl(controlId: unknown, os: string = Platform.OS, domain =
 /** The page a shared link opens; the key may hold "+" and "/", which must not reach it raw. */
 export function sharedUrl(key: string, domain = settings.domain): string {
   return `${domain}${CONTROL_PAGE}?key=${enc(key)}`;
+}
+
+/**
+ * Room under the bottom bar's buttons: 16 on the notched iPhones; on Android what its navigation bar
+ * covers, since the page is drawn beneath it too (edge to edge).
+ */
+export function barPadding(ios: boolean, notched: boolean, insetBottom: number): number {
+  return ios ? (notched ? 16 : 0) : Math.max(0, insetBottom);
 }
 
 /** −1 (not yet evaluated), 1 (useful) or 0 (useless), from whatever the record holds. */
@@ -95,6 +104,7 @@ export default function SuggestDetail({ navigation, route }: SuggestDetailProps)
   const [pageLoading, setPageLoading] = useState(true);
   const [cookieTried, setCookieTried] = useState(false);
   const mounted = useRef(true);
+  const below = barPadding(IS_IOS, IS_IphoneX, useSafeAreaInsets().bottom);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -218,7 +228,7 @@ export default function SuggestDetail({ navigation, route }: SuggestDetailProps)
           <ActivityIndicator size="small" color="#2F54EB" style={styles.loading} testID="suggestLoading" />
         ) : null}
       </View>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { height: BAR_HEIGHT + below, paddingBottom: below }]}>
         <BarButton label="分享" glyph="share" colour="#576B95" disabled={!item} onPress={share} />
         <View style={styles.evaluate}>
           <BarButton
@@ -249,8 +259,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { position: 'absolute', left: 0, right: 0, top: WINDOW_HEIGHT / 3 - NAVBAR_HEIGHT - 44 },
   bar: {
-    height: BAR_HEIGHT,
-    paddingBottom: BAR_HEIGHT - 58,
     paddingHorizontal: 20,
     flexDirection: 'row',
     alignItems: 'center',

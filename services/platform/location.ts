@@ -12,9 +12,15 @@ export interface PositionOptions {
   enableHighAccuracy: boolean;
 }
 
-/** Android's runtime dialog for fine location; resolves with the platform's answer text. */
+/**
+ * Android's runtime dialog for fine location; resolves with the platform's answer for it. Android 12
+ * and later ignore a request for fine location alone (no dialog, "denied"), so coarse location is
+ * asked for with it; the user may then grant only the coarse one.
+ */
 export async function requestFineLocationPermission(): Promise<string> {
-  return PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION);
+  const { ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION } = PermissionsAndroid.PERMISSIONS;
+  const answers = await PermissionsAndroid.requestMultiple([ACCESS_FINE_LOCATION, ACCESS_COARSE_LOCATION]);
+  return answers[ACCESS_FINE_LOCATION] ?? PermissionsAndroid.RESULTS.DENIED;
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {

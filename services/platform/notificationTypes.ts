@@ -31,6 +31,9 @@ export interface OpenedNotification {
 
 export const OWN_NOTIFICATION_LINK = 'qarvel';
 
+/** Android's channel for every notification of the app; app.config.ts names it for push too. */
+export const ANDROID_CHANNEL = 'default';
+
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 

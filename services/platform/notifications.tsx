@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import {
+  ANDROID_CHANNEL,
   OWN_NOTIFICATION_LINK,
   openedOf,
   type LocalNotification,
@@ -9,8 +10,6 @@ import {
 } from './notificationTypes';
 
 export type { LocalNotification, OpenedNotification } from './notificationTypes';
-
-const ANDROID_CHANNEL = 'default';
 
 /** Asks for the right to notify and registers the device with the platform's push service. */
 export async function registerForRemoteNotifications(): Promise<void> {

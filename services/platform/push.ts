@@ -10,10 +10,22 @@ export interface PushSession {
   appToken: string;
 }
 
-/** The identifier the push service gave this installation. */
+// iOS answers the registration only once it has reached the push service: offline, or in a
+// simulator, the token may never come, and the device facts wait for it.
+export const PUSH_ID_TIMEOUT_MS = 10000;
+
+/** The identifier the push service gave this installation; fails when none comes in time. */
 export async function getPushId(): Promise<string> {
-  const token = await Notifications.getDevicePushTokenAsync();
-  return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('no push identifier in time')), PUSH_ID_TIMEOUT_MS);
+  });
+  try {
+    const token = await Promise.race([Notifications.getDevicePushTokenAsync(), late]);
+    return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // The push vendor's SDK ships its own React Native binding, which emits each message as an event.
