@@ -159,5 +159,6 @@ test('the map page shows the local map page in its web view', async ({ page }) =
   const frame = page.frames().find((f) => f.url().endsWith('/html/map.html'))!;
   await expect(frame.locator('#map')).toContainText('地图');
   await expect(page.getByLabel('正在加载')).toHaveCount(0);
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
   await shot(page, 'map-page');
 });
