@@ -37,6 +37,9 @@ export const barColor = function (params: { dataIndex: number }): string {
   return colors[params.dataIndex];
 };
 
+// Each chart is a frame of its own, which cuts off whatever leaves it: tooltips stay inside.
+const tooltip = { trigger: 'item', confine: true };
+
 const ring = {
   radius: ['50%', '65%'],
   center: ['50%', '45%'],
@@ -46,7 +49,7 @@ const ring = {
 
 /** Share of days per AQI level. */
 export const levelOption: ChartOption = deepFreeze({
-  tooltip: { trigger: 'item', formatter: pieTooltipFormatter },
+  tooltip: { ...tooltip, formatter: pieTooltipFormatter },
   grid: { left: 0 },
   legend: {
     type: 'scroll',
@@ -90,7 +93,7 @@ export const pollutantOption: ChartOption = deepFreeze({
     minInterval: 1,
   },
   grid: { bottom: 30, left: 0 },
-  tooltip: { trigger: 'item', formatter: '{b}: {c}' },
+  tooltip: { ...tooltip, formatter: '{b}: {c}' },
   series: [
     {
       name: '首污统计',
@@ -105,7 +108,7 @@ export const pollutantOption: ChartOption = deepFreeze({
 
 /** Each pollutant's share of the composite index. */
 export const complexOption: ChartOption = deepFreeze({
-  tooltip: { trigger: 'item', formatter: pieTooltipFormatter },
+  tooltip: { ...tooltip, formatter: pieTooltipFormatter },
   grid: { left: 0 },
   legend: {
     type: 'scroll',
