@@ -98,6 +98,7 @@ test.describe('addresses typed in', () => {
     ['/login', 'a sign-in page while signed in', true, ['Home'], undefined],
     ['/other-login?isNosim=true', 'code sign-in while signed in', true, ['Home'], undefined],
     ['/no-such-page', 'an unknown page', true, ['Home'], undefined],
+    ['/manage-suggest', 'the suggestion list, whose first page its opener loads', true, ['Home'], undefined],
     ['/city-rank', 'a signed-in page while signed out', false, ['Login'], undefined],
     [
       '/other-login?isNosim=true&isUserError=true',
