@@ -53,7 +53,9 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
         tabBarIcon: ({ focused: isFocused }) => <Icon name={tabGlyph(tab.name, isFocused)} size={22} />,
       })}
     >
-      <Tab.Screen name="Home" component={Home} options={{ title: TAB_TITLES.Home }} />
+      {/* Never lazy: the home page ends the launch screen and carries the signed-in duties (push,
+          the version check), also when the app opens at another tab's address. */}
+      <Tab.Screen name="Home" component={Home} options={{ title: TAB_TITLES.Home, lazy: false }} />
       <Tab.Screen name="Control" component={ControlTab} options={{ title: TAB_TITLES.Control }} />
       <Tab.Screen name="My" component={My} options={{ title: TAB_TITLES.My }} />
     </Tab.Navigator>

@@ -1,4 +1,6 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+
+import { hideSplash } from '@/services/platform/splash';
 
 import { lazyPage } from './lazyPage';
 
@@ -22,6 +24,8 @@ export function devPage(): ComponentType<object> | null {
   if (!load) return null;
   const Page = lazyPage(load);
   function DevRoot() {
+    // No route of the app is drawn here, so nothing else would take the launch screen away.
+    useEffect(() => void hideSplash(), []);
     return <Page />;
   }
   return DevRoot;

@@ -24,6 +24,7 @@ describe('web addresses', () => {
     ['/login', 'signedIn', ['Home']],
     ['/authorize', 'signedIn', ['Home']],
     ['/selection?backScreen=CityRank', 'signedIn', ['Home']],
+    ['/manage-suggest', 'signedIn', ['Home']],
     ['/no/such/page', 'signedIn', ['Home']],
     ['/', 'signedOut', ['Login']],
     ['/city-rank', 'signedOut', ['Login']],

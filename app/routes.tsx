@@ -72,7 +72,9 @@ const ROUTES: [RouteName, string, ComponentType<any> | null, RouteAddress?][] = 
   ['PollutantCalendar', '污染日历', lazyPage(() => import('@/pages/analysis/PollutantCalendar'))],
   ['Selection', '', lazyPage(() => import('@/pages/rank/Selection')), { memoryOnly: true }],
   ['SystemMessage', '系统消息', lazyPage(() => import('@/pages/home/SystemMessage'))],
-  ['ManageSuggest', '管控建议', lazyPage(() => import('@/pages/home/ManageSuggest'))],
+  // The list shows from its eleventh suggestion on what its opener loaded first; after a reload
+  // that first page is gone.
+  ['ManageSuggest', '管控建议', lazyPage(() => import('@/pages/home/ManageSuggest')), { memoryOnly: true }],
   ['Feedback', '意见反馈', lazyPage(() => import('@/pages/my/Feedback'))],
   ['AddFeedback', '意见反馈', lazyPage(() => import('@/pages/my/AddFeedback'))],
   ['FeekbackDetail', '详情', lazyPage(() => import('@/pages/my/FeekbackDetail')), { memoryOnly: true }],

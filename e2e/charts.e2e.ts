@@ -71,6 +71,25 @@ async function tooltipText(frame: Frame, dataIndex: number): Promise<string> {
   }, dataIndex);
 }
 
+/** Whether the tooltip over one item lies wholly inside the chart's frame, which cuts off the rest. */
+async function tooltipInside(frame: Frame, dataIndex: number): Promise<boolean> {
+  return frame.evaluate(async (index) => {
+    const chart = (
+      window as unknown as { echarts: { getInstanceByDom(el: Element): { dispatchAction(a: object): void } } }
+    ).echarts.getInstanceByDom(document.getElementById('chart')!);
+    chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: index });
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const tip = Array.from(document.querySelectorAll('#chart > div')).find(
+      (el) => el.querySelector('canvas') === null && (el as HTMLElement).innerText.trim() !== '',
+    );
+    if (!tip) return false;
+    const box = tip.getBoundingClientRect();
+    return (
+      box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth && box.bottom <= window.innerHeight
+    );
+  }, dataIndex);
+}
+
 test('the first script of the app holds no chart library; the library ships beside the chart page', async ({
   page,
 }) => {
@@ -136,6 +155,11 @@ test('the analysis draws its three charts from the sandbox figures and switches 
   expect(match?.[2]).toBe(String(levels[index].count));
   expect(Math.abs(Number(match?.[3]) - (levels[index].count / total) * 100)).toBeLessThanOrEqual(0.06);
 
+  // Every tooltip stays within its chart, the ones of the first and the last items included.
+  for (const frame of frames) {
+    for (const item of [0, 5]) expect(await tooltipInside(frame, item), `tooltip of item ${item}`).toBe(true);
+  }
+
   await page.setViewportSize({ width: 375, height: 1100 });
   await page.waitForTimeout(800);
   await shot(page, 'analysis-month');
@@ -159,5 +183,6 @@ test('the map page shows the local map page in its web view', async ({ page }) =
   const frame = page.frames().find((f) => f.url().endsWith('/html/map.html'))!;
   await expect(frame.locator('#map')).toContainText('地图');
   await expect(page.getByLabel('正在加载')).toHaveCount(0);
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
   await shot(page, 'map-page');
 });

@@ -88,6 +88,28 @@ const dotColours = (page: Page) =>
     .locator(':scope > div')
     .evaluateAll((dots) => dots.map((dot) => getComputedStyle(dot).backgroundColor));
 
+/** How the picture of an Image of the web build is drawn in its box: drawn size against box size. */
+async function drawnPicture(page: Page, testID: string) {
+  return page
+    .getByTestId(testID)
+    .first()
+    .evaluate(async (element) => {
+      const img = element.querySelector('img')!;
+      if (!img.complete)
+        await new Promise((resolve) => img.addEventListener('load', resolve, { once: true }));
+      const painted = [element, ...Array.from(element.querySelectorAll<HTMLElement>('div'))].find(
+        (div) => getComputedStyle(div).backgroundImage !== 'none',
+      )!;
+      const box = painted.getBoundingClientRect();
+      const fit = getComputedStyle(painted).backgroundSize;
+      const scaleX = box.width / img.naturalWidth;
+      const scaleY = box.height / img.naturalHeight;
+      const scale =
+        fit === 'cover' ? Math.max(scaleX, scaleY) : fit === 'contain' ? Math.min(scaleX, scaleY) : NaN;
+      return { box: [box.width, box.height], drawn: [img.naturalWidth * scale, img.naturalHeight * scale] };
+    });
+}
+
 test.describe('home page', () => {
   test('banners and products come from the sandbox; the bar turns white past the banner', async ({
     page,
@@ -135,6 +157,18 @@ test.describe('home page', () => {
     await shot(page, 'home-scrolled');
     await scrollHomeTo(page, 0);
     await expect(page.getByTestId('homeTopBar')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  });
+
+  test('on a 320-wide phone the product pictures are shown whole, their texts not cut at the sides', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openHome(page);
+    await expect(page.getByTestId('productPicture').first()).toBeVisible();
+    const { box, drawn } = await drawnPicture(page, 'productPicture');
+    expect(drawn[0]).toBeLessThanOrEqual(box[0] + 0.5);
+    expect(drawn[1]).toBeLessThanOrEqual(box[1] + 0.5);
+    await shot(page, 'home-320');
   });
 
   test('the banners play on in a loop: after the last comes the first again', async ({ page }) => {

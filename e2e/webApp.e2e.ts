@@ -80,7 +80,8 @@ test('a reload of a page that needs what only memory held opens Home', async ({ 
   await pushRoute(page, 'Authorize');
   await expect.poll(() => path(page)).toBe('/authorize');
   await page.reload();
-  await expect.poll(() => appStack(page)).toEqual(['Home']);
+  // Until the launch sequence has drawn the stack there is no navigation to ask.
+  await expect.poll(() => appStack(page).catch(() => [])).toEqual(['Home']);
   expect(path(page)).toBe('/');
 });
 
@@ -97,6 +98,7 @@ test.describe('addresses typed in', () => {
     ['/login', 'a sign-in page while signed in', true, ['Home'], undefined],
     ['/other-login?isNosim=true', 'code sign-in while signed in', true, ['Home'], undefined],
     ['/no-such-page', 'an unknown page', true, ['Home'], undefined],
+    ['/manage-suggest', 'the suggestion list, whose first page its opener loads', true, ['Home'], undefined],
     ['/city-rank', 'a signed-in page while signed out', false, ['Login'], undefined],
     [
       '/other-login?isNosim=true&isUserError=true',
@@ -168,6 +170,25 @@ test('Back on the first page after a sign-in neither returns to sign-in nor leav
   expect(path(page)).toBe('/other-login?isNosim=true');
   await expect(page.getByRole('tab', { name: /控制台/ })).toHaveCount(0);
 });
+
+for (const { address, telephone, tab, entry, opens } of [
+  { address: '/control', telephone: '13912340501', tab: '控制台', entry: '城市排名', opens: 'CityRank' },
+  { address: '/my', telephone: '13912340502', tab: '我的', entry: '意见反馈', opens: 'Feedback' },
+]) {
+  test(`opened at ${address}, the tab shows and works, with the home page's duties under it`, async ({
+    page,
+  }) => {
+    await signInThroughSandbox(page, telephone);
+    await openApp(page, address);
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#launch-screen')).toHaveCount(0);
+    // The home page, never shown, has loaded the unread count all the same.
+    await expect(page.getByTestId('unreadDot')).toHaveCount(1);
+    await shot(page, `web-opened-at-${address.slice(1)}`);
+    await page.getByRole('button', { name: entry }).click();
+    await expect.poll(() => appStack(page)).toEqual(['Home', opens]);
+  });
+}
 
 /** The saved sign-in record as stored, read on the app's own page (without leaving it). */
 function savedLoginStateText(page: Page): Promise<string | null> {

@@ -1,6 +1,7 @@
 import { serializeChartOption } from '@/components/chartScript';
 
 import {
+  barAxisLabelFormatter,
   barColor,
   complexOption,
   fillOption,
@@ -35,6 +36,15 @@ describe('chart formatters, as the chart page rebuilds them', () => {
       '#FED933',
       '#DCDFE6',
     ]);
+  });
+
+  it.each([
+    ['PM2.5', 'PM2.5'],
+    ['SO₂', 'SO₂'],
+    ['无首要污染物', '无首要\n污染物'],
+    ['一二三四五六七', '一二三四\n五六七'],
+  ])('writes the bar category %s as %j', (name, shown) => {
+    expect(rebuilt(barAxisLabelFormatter)(name)).toBe(shown);
   });
 });
 
@@ -75,6 +85,10 @@ describe('the templates in the chart library', () => {
   (globalThis as { navigator?: object }).navigator ??= { userAgent: 'node' };
   const echarts = require('echarts');
 
+  // A disposed chart's last animation frame is still pending: let it run before the test
+  // environment goes away.
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
   function draw(option: object) {
     const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 335, height: 280 });
     chart.setOption(new Function(`return (${serializeChartOption(option)});`)());
@@ -95,6 +109,16 @@ describe('the templates in the chart library', () => {
     expect(ticks.length).toBeGreaterThan(1);
     expect(ticks.every(Number.isInteger)).toBe(true);
     expect(Math.max(...ticks)).toBeGreaterThanOrEqual(2);
+    chart.dispose();
+  });
+
+  it('draws the long name of the seventh bar on two lines', () => {
+    const names = ['PM2.5', 'PM10', 'SO₂', 'NO₂', 'O₃', 'CO', '无首要污染物'];
+    const chart = draw(fillOption(pollutantOption, names, [2, 1, 0, 1, 2, 1, 2]));
+    const svg: string = chart.renderToSVGString();
+    expect(svg).toContain('>无首要<');
+    expect(svg).toContain('>污染物<');
+    expect(svg).not.toContain('无首要污染物');
     chart.dispose();
   });
 

@@ -37,6 +37,19 @@ export const barColor = function (params: { dataIndex: number }): string {
   return colors[params.dataIndex];
 };
 
+// A long category name (the days without a primary pollutant, 无首要污染物) goes on two lines: on
+// one it runs into its neighbours' names, as every label is shown.
+export const barAxisLabelFormatter = function (name: string): string {
+  const text = String(name);
+  if (text.length <= 5) return text;
+  const half = Math.ceil(text.length / 2);
+  // The line break is made, not written: an escape would not survive the trip as source text.
+  return text.slice(0, half) + String.fromCharCode(10) + text.slice(half);
+};
+
+// Each chart is a frame of its own, which cuts off whatever leaves it: tooltips stay inside.
+const tooltip = { trigger: 'item', confine: true };
+
 const ring = {
   radius: ['50%', '65%'],
   center: ['50%', '45%'],
@@ -46,7 +59,7 @@ const ring = {
 
 /** Share of days per AQI level. */
 export const levelOption: ChartOption = deepFreeze({
-  tooltip: { trigger: 'item', formatter: pieTooltipFormatter },
+  tooltip: { ...tooltip, formatter: pieTooltipFormatter },
   grid: { left: 0 },
   legend: {
     type: 'scroll',
@@ -76,7 +89,7 @@ export const pollutantOption: ChartOption = deepFreeze({
   xAxis: {
     type: 'category',
     data: [],
-    axisLabel: { interval: 0, color: '#333333' },
+    axisLabel: { interval: 0, color: '#333333', formatter: barAxisLabelFormatter, margin: 4, lineHeight: 13 },
     axisLine: { lineStyle: { color: '#E7E8EE' } },
     splitLine: { show: false },
     axisTick: { show: false },
@@ -90,7 +103,7 @@ export const pollutantOption: ChartOption = deepFreeze({
     minInterval: 1,
   },
   grid: { bottom: 30, left: 0 },
-  tooltip: { trigger: 'item', formatter: '{b}: {c}' },
+  tooltip: { ...tooltip, formatter: '{b}: {c}' },
   series: [
     {
       name: '首污统计',
@@ -105,7 +118,7 @@ export const pollutantOption: ChartOption = deepFreeze({
 
 /** Each pollutant's share of the composite index. */
 export const complexOption: ChartOption = deepFreeze({
-  tooltip: { trigger: 'item', formatter: pieTooltipFormatter },
+  tooltip: { ...tooltip, formatter: pieTooltipFormatter },
   grid: { left: 0 },
   legend: {
     type: 'scroll',

@@ -81,10 +81,11 @@ function BannerPicture(banner: Banner) {
 function ProductCard(product: Product) {
   return (
     <View style={styles.productCard}>
+      {/* Shown whole: the pictures carry text, which a narrower phone would otherwise cut at the sides. */}
       <Image
         source={{ uri: pictureUrl(product.appPicture) }}
         style={styles.productPicture}
-        resizeMode="cover"
+        resizeMode="contain"
         testID="productPicture"
       />
     </View>
