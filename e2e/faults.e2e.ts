@@ -10,7 +10,9 @@ import {
   appStack,
   clearFaults,
   expect,
+  goOffline,
   openApp,
+  pullDown,
   pushRoute,
   savedLoginState,
   setFault,
@@ -70,16 +72,7 @@ const stackPage = (name: string, path: string): LoadingPage => ({
 });
 
 /** A finger pulling the scroll view down from `startY` (above where toasts show), for its refresh. */
-async function pull(page: Page, startY: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 187;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-  await touch('touchStart', startY);
-  for (let step = 1; step <= 12; step++) await touch('touchMove', startY + step * 15);
-  await touch('touchEnd', startY + 180);
-  await cdp.detach();
-}
+const pull = (page: Page, startY: number) => pullDown(page, { x: 187, from: startY, distance: 180 });
 
 const tab = (name: string) => async (page: Page) => {
   await page.getByRole('tab', { name }).click();
@@ -180,7 +173,7 @@ for (const [name, subject] of PAGES) {
     for (const [index, fault] of FAULTS.entries()) {
       await test.step(fault.name, async () => {
         if (fault.rule) await setFault({ ...fault.rule, path: subject.path, method: subject.method });
-        else await context.setOffline(true);
+        else await goOffline(page);
         await subject.load(page, fault.name);
 
         if (fault.toast) {

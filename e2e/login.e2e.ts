@@ -4,6 +4,7 @@ import {
   appStack,
   clearSandboxRequests,
   expect,
+  goOffline,
   openApp,
   pushRoute,
   sandboxRequests,
@@ -197,7 +198,7 @@ test.describe('code sign-in', () => {
   test('asking for a code offline says so and keeps the number', async ({ page, context }) => {
     await openCodeSignIn(page);
     await phoneField(page).fill('13912340002');
-    await context.setOffline(true);
+    await goOffline(page);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText('连接失败，请检查您的网络设置。')).toBeVisible();
     await context.setOffline(false);

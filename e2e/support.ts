@@ -6,6 +6,7 @@ import {
   expect,
   type Browser,
   type BrowserContext,
+  type CDPSession,
   type Page,
 } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -281,9 +282,23 @@ export interface PullOptions {
   distance?: number;
 }
 
+// One DevTools session per page for the touch input, kept until the page closes: Chromium ends
+// the browser's offline emulation for the page's scripts (`navigator.onLine` is true again) when
+// any session of the page detaches, so a session per gesture would undo an offline step.
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function touchSession(page: Page): Promise<CDPSession> {
+  let session = touchSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchSessions.set(page, session);
+  }
+  return session;
+}
+
 /** A finger pulling a scroll view down from its top, through the browser's touch input. */
 export async function pullDown(page: Page, { x = 180, from = 300, distance = 200 }: PullOptions = {}) {
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await touchSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
@@ -292,7 +307,21 @@ export async function pullDown(page: Page, { x = 180, from = 300, distance = 200
   await touch('touchStart', from);
   for (let step = 1; step <= 10; step++) await touch('touchMove', from + (distance * step) / 10);
   await touch('touchEnd', from + distance);
-  await cdp.detach();
+}
+
+/**
+ * Takes the browser offline and waits until the page itself reports it (`navigator.onLine`, which
+ * the app reads to tell a failed request from no network), as a phone reports no network before
+ * its user acts.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.onLine), {
+      message: 'the page still reports a connection after the browser went offline',
+      timeout: 10_000,
+    })
+    .toBe(false);
 }
 
 /**
