@@ -6,6 +6,7 @@ import { thunk } from 'redux-thunk';
 
 import { RequestClient } from '@/services';
 import { plainHttp } from '@/services/http';
+import { deviceFacts } from '@/testing/deviceFacts';
 import { fakeBackend } from '@/testing/fakeBackend';
 
 import { Actions } from './actions';
@@ -137,23 +138,7 @@ describe.each([
   const TELEPHONE = '13912345678';
   const CODE = '493817';
   const MAP_KEY = 'f00dfeedf00dfeedf00dfeedf00dfeed';
-  const facts: DeviceFacts = {
-    telephone: TELEPHONE,
-    verificationCode: CODE,
-    deviceBrand: 'Apple',
-    deviceModel: 'iPhone',
-    screenResolution: '812*375',
-    imei: 'id',
-    pushId: 'push',
-    buildId: 'b',
-    carrier: 'c',
-    deviceType: 'Handset',
-    deviceName: 'd',
-    mac: '02:00:00:00:00:00',
-    systemName: 'iOS',
-    systemVersion: '18',
-    address: '西湖',
-  };
+  const facts: DeviceFacts = { ...deviceFacts, telephone: TELEPHONE, verificationCode: CODE };
 
   it.each([
     ['refused with a text', { text: '验证码错误' }],

@@ -6,7 +6,8 @@ import { REQUEST_ERROR_TEXT } from '@/services/request';
 import { settings } from '@/services/settings';
 
 import { Actions, createAppStore, selectAppToken, selectIpAddress } from '../index';
-import type { AppAction, DeviceFacts } from '../models';
+import type { AppAction } from '../models';
+import { deviceFacts as facts } from '@/testing/deviceFacts';
 import { fakeBackend, type Route } from '@/testing/fakeBackend';
 import type { AppTask } from './task';
 
@@ -62,21 +63,6 @@ function recorder() {
 
 type Recorder = ReturnType<typeof recorder>;
 
-const facts: DeviceFacts = {
-  deviceBrand: 'Apple',
-  deviceModel: 'iPhone',
-  screenResolution: '812*375',
-  imei: 'id',
-  pushId: 'push',
-  buildId: 'b',
-  carrier: 'c',
-  deviceType: 'Handset',
-  deviceName: 'd',
-  mac: '02:00:00:00:00:00',
-  systemName: 'iOS',
-  systemVersion: '18',
-  address: '西湖',
-};
 const signIn = { 'app-token': 'tok-9', userInfo: { userId: 9 } };
 const rankQuery = {
   cityCodes: '330100,330200',
