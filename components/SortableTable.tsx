@@ -1,3 +1,4 @@
+import { listText } from '@/utils/coerce';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -81,11 +82,6 @@ interface RowProps<Row extends object> {
   rowPress?: (row: Row) => void;
 }
 
-function plainText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return Array.isArray(value) ? value.join(',') : String(value);
-}
-
 class TableRow<Row extends object> extends React.PureComponent<RowProps<Row>> {
   render() {
     const {
@@ -111,7 +107,7 @@ class TableRow<Row extends object> extends React.PureComponent<RowProps<Row>> {
               renderCell(row, column, index, highlighted, sort, bgTimetype)
             ) : (
               <Text style={styles.cellText} numberOfLines={1}>
-                {plainText((row as Record<string, unknown>)[column.prop])}
+                {listText((row as Record<string, unknown>)[column.prop])}
               </Text>
             )}
           </View>

@@ -1,5 +1,7 @@
 // The rules of the sortable table that do not draw anything.
 
+import { listText } from '@/utils/coerce';
+
 export interface TableColumn {
   label: string;
   /** Field of the row shown in the column, and the column's sort key. */
@@ -38,12 +40,6 @@ export function nextSort(current: SortRecord, pressed: TableColumn): SortRecord 
   return { ...current, prop: pressed.prop, order };
 }
 
-function fieldText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return Array.isArray(value) ? value.join(',') : '';
-  return String(value);
-}
-
 /**
  * Whether a row is highlighted: the highlight value occurs anywhere in the text of the row's
  * field. It is compared as text, so characters such as "." or "*" mean themselves; an empty
@@ -51,9 +47,9 @@ function fieldText(value: unknown): string {
  */
 export function isHighlighted(row: unknown, highlight: HighlightRecord | undefined | null): boolean {
   if (!highlight || !row || typeof row !== 'object') return false;
-  const wanted = fieldText(highlight.value);
+  const wanted = listText(highlight.value);
   if (wanted === '') return false;
-  return fieldText((row as Record<string, unknown>)[highlight.prop]).includes(wanted);
+  return listText((row as Record<string, unknown>)[highlight.prop]).includes(wanted);
 }
 
 /** The colours of the two sort marks of a sortable header: [upper, lower]. */

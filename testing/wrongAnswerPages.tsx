@@ -127,8 +127,9 @@ function functionsOf(script: string): string[] {
 
 const INJECTED = /injected|=> 1/;
 
-// Every shape as a fixed example, and some random draws on top; a run draws the page afresh.
-const RUNS = 22;
+// Every shape as a fixed example, and some random draws on top (FUZZ_RUNS sets how many, for a
+// longer search by hand); a run draws the page afresh.
+const RUNS = Number(process.env.FUZZ_RUNS) || 22;
 
 /** One property per page of the table. */
 export function checkPages(table: [string, PageCase][]): void {
@@ -144,7 +145,10 @@ export function checkPages(table: [string, PageCase][]): void {
     it('draws whatever the answers, with every indicator ended and no data turned into code', async () => {
       const Page = component();
       await fc.assert(
-        fc.asyncProperty(wrongAnswers, async (answers) => {
+        fc.asyncProperty(wrongAnswers, async (drawn) => {
+          // Whatever the app holds came as JSON (an answer, a stored record, a page's parameters
+          // from an earlier answer): records with a prototype of their own, no undefined members.
+          const answers = JSON.parse(JSON.stringify(drawn)) as unknown[];
           fakeBackend(answering(answers));
           mockScripts.length = 0;
           errors.mockClear();
@@ -173,6 +177,6 @@ export function checkPages(table: [string, PageCase][]): void {
         }),
         { numRuns: RUNS, examples: shapeExamples(), endOnFailure: true },
       );
-    }, 60_000);
+    }, Math.max(60_000, RUNS * 3000));
   });
 }

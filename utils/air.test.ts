@@ -176,6 +176,18 @@ describe('city choice', () => {
       '320100',
       '上海市',
     ],
+    [
+      // JSON can give a record whose toString is no function: String() of it throws.
+      'records and lists as unset',
+      {
+        cityCode: JSON.parse('{"toString": 1}'),
+        currentCityCode: ['310100'],
+        cityName: { name: '北京市' },
+        currentCityName: '上海市',
+      } as never,
+      '330100',
+      '上海市',
+    ],
   ])('with %s', (_case, user, code, name) => {
     expect(cityCodeOf(user)).toBe(code);
     expect(cityNameOf(user)).toBe(name);

@@ -1,4 +1,5 @@
 import { baseInfo } from './air';
+import { isTextual } from './coerce';
 
 /** The members of a user record that name a city; any of them may be missing or empty. */
 export interface CityChoice {
@@ -8,8 +9,9 @@ export interface CityChoice {
   currentCityName?: string | null;
 }
 
-function firstSet<T>(...values: (T | null | undefined | '')[]): T | undefined {
-  for (const v of values) if (v !== undefined && v !== null && v !== '') return v as T;
+/** The first value that is a text or a number and not empty; a record or a list counts as unset. */
+function firstSet(...values: unknown[]): string | number | boolean | undefined {
+  for (const v of values) if (isTextual(v) && v !== '') return v;
   return undefined;
 }
 

@@ -1,2 +1,3 @@
 export * from './air';
 export * from './city';
+export * from './coerce';

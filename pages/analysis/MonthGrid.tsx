@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/coerce';
 import dayjs from 'dayjs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -82,7 +83,7 @@ function DayCell({ date, record, chosen, onPress }: DayCellProps) {
       style={[styles.cell, { backgroundColor: background }]}
       onPress={() => onPress?.(date)}
       accessibilityRole="button"
-      accessibilityLabel={`${date} AQI ${String(record.V_AQI ?? '--')}`}
+      accessibilityLabel={`${date} AQI ${textOf(record.V_AQI) || '--'}`}
       accessibilityState={{ selected: chosen }}
       testID={`day-${date}`}
     >

@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/coerce';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
@@ -58,7 +59,7 @@ function monthsUntilNow(): string[] {
 }
 
 const shownReading = (value: unknown) =>
-  value === undefined || value === null || value === '' || value === 0 ? '--' : String(value);
+  value === undefined || value === null || value === '' || value === 0 ? '--' : textOf(value) || '--';
 
 type Params = { data?: City } | undefined;
 

@@ -1,5 +1,6 @@
 // The ratio analysis without its screen: the date it starts on, the order of its items and the
 // chart options made from a load, and the cities it offers and shows.
+import { isTextual, numberOf, textOf } from '@/utils/coerce';
 import dayjs from 'dayjs';
 
 import type { City, RatioItem, UserInfo } from '@/store';
@@ -34,7 +35,7 @@ export function periodText(mode: PeriodMode, date: Date): string {
 
 /** Sorts in place by the position of each item's key in `order`; an unknown key (−1) comes first. */
 export function sortByOrder<T>(items: T[], keyOf: (item: T) => unknown, order: readonly string[]): T[] {
-  const position = (item: T) => order.indexOf(String(keyOf(item)));
+  const position = (item: T) => order.indexOf(textOf(keyOf(item)));
   return items.sort((a, b) => position(a) - position(b));
 }
 
@@ -53,7 +54,7 @@ export const initialOptions: AnalysisOptions = {
 const list = (value: unknown): RatioItem[] => (Array.isArray(value) ? (value as RatioItem[]) : []);
 
 /** A contribution as text with exactly two decimals (3 → "3.00"). */
-export const twoDecimals = (value: unknown): string => Number(value ?? 0).toFixed(2);
+export const twoDecimals = (value: unknown): string => numberOf(value ?? 0).toFixed(2);
 
 /**
  * The completion of a load: sorts the three lists in place (the store then keeps them sorted) and
@@ -66,17 +67,17 @@ export function analysisOptions(previous: AnalysisOptions, answers: unknown[]): 
   return {
     level: fillOption(
       previous.level,
-      level.map((item) => String(item.level ?? '')),
+      level.map((item) => textOf(item.level)),
       level.map((item) => ({ ...item, value: item.count, name: item.level })),
     ),
     complex: fillOption(
       previous.complex,
-      complex.map((item) => String(item.pollutantName ?? '')),
+      complex.map((item) => textOf(item.pollutantName)),
       complex.map((item) => ({ ...item, name: item.pollutantName, value: twoDecimals(item.icieq) })),
     ),
     pollutant: fillOption(
       previous.pollutant,
-      pollutant.map((item) => String(item.pollutantName ?? '')),
+      pollutant.map((item) => textOf(item.pollutantName)),
       pollutant.map((item) => item.count),
     ),
   };
@@ -90,14 +91,14 @@ export function shownCity(
   chosen: City | undefined,
   own: { code: string; name: string },
 ): { code: string; name: string } {
-  return chosen && chosen.cityCode !== undefined
-    ? { code: String(chosen.cityCode), name: String(chosen.cityName ?? '') }
+  return chosen && isTextual(chosen.cityCode)
+    ? { code: String(chosen.cityCode), name: textOf(chosen.cityName) }
     : own;
 }
 
 /** The related cities to choose from, with the given own city last when it is not among them. */
 export function cityOptions(user: UserInfo, own: City): City[] {
   const related = Array.isArray(user.relevanceCityInfos) ? [...(user.relevanceCityInfos as City[])] : [];
-  const hasOwn = related.some((city) => city && String(city.cityCode) === String(own.cityCode));
+  const hasOwn = related.some((city) => city && textOf(city.cityCode) === textOf(own.cityCode));
   return hasOwn ? related : [...related, own];
 }

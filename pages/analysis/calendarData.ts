@@ -1,5 +1,6 @@
 // The pollution calendar without its screen: the month it starts on, the height of a month grid,
 // and what a load makes of the days (the day map, the level counts, the chosen day).
+import { textOf } from '@/utils/coerce';
 import dayjs from 'dayjs';
 
 import type { Reading } from '@/store';
@@ -63,7 +64,7 @@ export function dayPollutants(codes: unknown): string {
   if (!Array.isArray(codes) || codes.length === 0) return '-';
   return codes
     .map((code) => {
-      const key = String(code);
+      const key = textOf(code);
       return Object.prototype.hasOwnProperty.call(FACTORS_MAP, key)
         ? FACTORS_MAP[key as FactorCode].name
         : key;

@@ -1,3 +1,4 @@
+import { numberOf, textOf } from '@/utils/coerce';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -93,7 +94,7 @@ export default function Control() {
   const forecast = asRecord(forecastData);
   const suggestionList = Array.isArray(suggestions) ? suggestions : [];
   const firstSuggestion = asRecord(suggestionList[0]);
-  const unread = suggestionList.length > 0 && Number(firstSuggestion.readCount ?? 0) === 0;
+  const unread = suggestionList.length > 0 && numberOf(firstSuggestion.readCount ?? 0) === 0;
 
   const { cityCode, currentCityCode } = user;
   const loadHour = useCallback(() => {
@@ -353,14 +354,14 @@ function ForecastCard({ days }: { days: Record<string, unknown>[] }) {
   return (
     <View style={[styles.card, styles.forecastCard]} testID="forecastCard">
       {days.map((day, index) => {
-        const [first = '', second = ''] = String(day.date ?? '').split(' ');
+        const [first = '', second = ''] = textOf(day.date).split(' ');
         const pill = forecastPill(day.aqiRange);
         return (
           <View key={`${String(day.date)}-${index}`} style={styles.forecastSlot}>
             <View style={styles.forecastDay} testID="forecastDay">
               <Text style={styles.forecastWeekday}>{second}</Text>
               <Text style={styles.forecastText}>{first}</Text>
-              <Text style={styles.forecastRange}>{String(day.aqiRange ?? '')}</Text>
+              <Text style={styles.forecastRange}>{textOf(day.aqiRange)}</Text>
               <LinearGradient
                 colors={pill.colors}
                 start={{ x: 0, y: 0.5 }}
@@ -370,16 +371,16 @@ function ForecastCard({ days }: { days: Record<string, unknown>[] }) {
                 <Text style={styles.forecastPillText}>{pill.label}</Text>
               </LinearGradient>
               <Text style={styles.forecastText} numberOfLines={1}>
-                {String(day.pollutant ?? '').split(',')[0]}
+                {textOf(day.pollutant).split(',')[0]}
               </Text>
               <Text style={styles.forecastText} numberOfLines={1}>
-                {String(day.weather ?? '')}
+                {textOf(day.weather)}
               </Text>
-              <Text style={styles.forecastText}>{String(day.tempRange ?? '')}</Text>
+              <Text style={styles.forecastText}>{textOf(day.tempRange)}</Text>
               <Text style={styles.forecastText} numberOfLines={1}>
-                {String(day.windDirection ?? '')}
+                {textOf(day.windDirection)}
               </Text>
-              <Text style={styles.forecastText}>{String(day.windPower ?? '')}</Text>
+              <Text style={styles.forecastText}>{textOf(day.windPower)}</Text>
             </View>
             {index < 4 && index < days.length - 1 ? (
               <LinearGradient

@@ -1,5 +1,6 @@
 // What the console makes of the hourly record and the forecast: level cells, the primary-pollutant
 // text, the short level labels of the forecast pills, and the hour it asks for.
+import { textOf } from '@/utils/coerce';
 import dayjs from 'dayjs';
 
 import { withOpacity } from '@/components/theme';
@@ -42,7 +43,7 @@ export function consoleCells(record: Record<string, unknown>): { cells: ConsoleC
 }
 
 const factorName = (code: unknown): string => {
-  const key = String(code);
+  const key = textOf(code);
   return Object.prototype.hasOwnProperty.call(FACTORS_MAP, key) ? FACTORS_MAP[key as FactorCode].name : '';
 };
 
@@ -74,7 +75,7 @@ export function shortLevel(aqi: unknown): LevelInfo {
 
 /** The pill of a forecast AQI range "45~80": the gradient from one level to the other, "优~良". */
 export function forecastPill(aqiRange: unknown): { colors: [string, string]; label: string } {
-  const [low, high] = String(aqiRange ?? '').split('~');
+  const [low, high] = textOf(aqiRange).split('~');
   const from = shortLevel(low);
   const to = shortLevel(high);
   return { colors: [from.color, to.color], label: `${from.label}~${to.label}` };
@@ -83,5 +84,5 @@ export function forecastPill(aqiRange: unknown): { colors: [string, string]; lab
 /** A text of a record as shown: "--" for absent, empty or 0. */
 export function shown(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '--';
-  return String(value);
+  return textOf(value) || '--';
 }

@@ -1,3 +1,4 @@
+import { numberOf, textOf } from '@/utils/coerce';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -39,7 +40,7 @@ const LONGEST_PLAY_MS = 2 ** 31 - 1;
 
 /** Milliseconds each banner stays: the first banner's `playDuration` applies to all. */
 export function playInterval(banners: readonly Banner[]): number {
-  const ms = 1000 * Number(banners[0]?.playDuration);
+  const ms = 1000 * numberOf(banners[0]?.playDuration);
   return ms >= SHORTEST_PLAY_MS && ms <= LONGEST_PLAY_MS ? ms : 1000 * FALLBACK_PLAY_SECONDS;
 }
 
@@ -63,8 +64,8 @@ function Placeholder({ height, testID }: PlaceholderProps) {
 }
 
 // Keys carry the position too: two entries of the same picture or product must not collide.
-const keyOfBanner = (banner: Banner, index: number) => `${index}-${String(banner.appPicture ?? '')}`;
-const keyOfProduct = (product: Product, index: number) => `${index}-${String(product.productId ?? '')}`;
+const keyOfBanner = (banner: Banner, index: number) => `${index}-${textOf(banner.appPicture)}`;
+const keyOfProduct = (product: Product, index: number) => `${index}-${textOf(product.productId)}`;
 
 function BannerPicture(banner: Banner) {
   return (

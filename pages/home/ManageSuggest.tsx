@@ -1,3 +1,4 @@
+import { numberOf, textOf } from '@/utils/coerce';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
@@ -51,14 +52,14 @@ export default function ManageSuggest({ navigation, route }: ManageSuggestProps)
   const renderItem = ({ item }: { item: Suggestion }) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.topic ? String(item.topic) : '管控建议'}
+      accessibilityLabel={textOf(item.topic) || '管控建议'}
       onPress={() => navigation.push('SuggestDetail', { item, listKey: route.key })}
       style={styles.rowPress}
     >
       <MessageStencil
-        title={item.topic ? String(item.topic) : '--'}
+        title={textOf(item.topic) || '--'}
         time={formatMessageTime(item.createTime)}
-        isPoint={Number(item.readCount) === 0}
+        isPoint={numberOf(item.readCount) === 0}
         contentStyle={styles.content}
       />
     </Pressable>

@@ -1,3 +1,4 @@
+import { numberOf } from '@/utils/coerce';
 import { usePreventRemove, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -60,7 +61,7 @@ export function barPadding(ios: boolean, notched: boolean, insetBottom: number):
 
 /** −1 (not yet evaluated), 1 (useful) or 0 (useless), from whatever the record holds. */
 export function evaluationOf(utility: unknown): -1 | 0 | 1 {
-  const value = Number(utility);
+  const value = numberOf(utility);
   return value === 1 ? 1 : value === 0 && utility !== null && utility !== '' ? 0 : -1;
 }
 

@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/coerce';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import { usePagedList, type Paging } from './usePagedList';
 function MessageRow({ item }: { item: Message }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.message}>{item.message ? String(item.message) : '--'}</Text>
+      <Text style={styles.message}>{textOf(item.message) || '--'}</Text>
       <Text style={styles.time}>{formatMessageTime(item.createTime)}</Text>
     </View>
   );

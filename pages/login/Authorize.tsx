@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/coerce';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -31,7 +32,7 @@ export default function Authorize() {
             showToast('扫码登录成功!');
             navigation.goBack();
           } else {
-            showNotice(String(result?.description ?? ''), () => navigation.goBack());
+            showNotice(textOf(result?.description), () => navigation.goBack());
           }
         }),
       );

@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/coerce';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
@@ -135,7 +136,7 @@ export default function Scan() {
         navigation.dispatch(StackActions.replace('Authorize'));
         return;
       }
-      showNotice(String(result?.description ?? ''), () => {
+      showNotice(textOf(result?.description), () => {
         scanning.current = true;
       });
     },

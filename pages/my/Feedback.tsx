@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/coerce';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -91,7 +92,7 @@ export default function Feedback() {
         testID="feedback-list"
         data={items}
         // An entry can come again on the next page when newer ones pushed it down meanwhile.
-        keyExtractor={(item, index) => `${index}-${String(item.id ?? '')}`}
+        keyExtractor={(item, index) => `${index}-${textOf(item.id)}`}
         renderItem={({ item }) => <FeedbackCard item={item} />}
         contentContainerStyle={[styles.content, items.length === 0 && styles.emptyContent]}
         showsVerticalScrollIndicator={false}

@@ -1,3 +1,4 @@
+import { numberOf, textOf } from '@/utils/coerce';
 import { RequestClient } from '@/services';
 import { appendFile } from '@/services/platform/formFile';
 import { isRecord } from '@/store/slices/util';
@@ -40,10 +41,10 @@ function toUploaded(record: unknown): UploadedFile {
   const r = isRecord(record) ? record : {};
   return {
     fileName: decodedName(r.FILENAME),
-    fileId: r.ID === undefined || r.ID === null ? '' : String(r.ID),
+    fileId: textOf(r.ID),
     fileType: typeof r.FILETYPE === 'string' ? r.FILETYPE : '',
-    fileSize: Number(r.LENGTH) || 0,
-    uploadTime: Number(r.CREATETIMESTAMP) || 0,
+    fileSize: numberOf(r.LENGTH) || 0,
+    uploadTime: numberOf(r.CREATETIMESTAMP) || 0,
   };
 }
 

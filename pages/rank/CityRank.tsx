@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/coerce';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
@@ -22,9 +23,9 @@ const NO_GROUP: GroupChoice = { id: '', name: '', cityCodes: [] };
 function choiceOf(group: CityGroup): GroupChoice {
   const cities = Array.isArray(group.citys) ? group.citys : [];
   return {
-    id: String(group.id ?? ''),
-    name: String(group.name ?? ''),
-    cityCodes: cities.map((city) => String(city?.cityCode ?? '')).filter(Boolean),
+    id: textOf(group.id),
+    name: textOf(group.name),
+    cityCodes: cities.map((city) => textOf(city?.cityCode)).filter(Boolean),
   };
 }
 

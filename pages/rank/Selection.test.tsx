@@ -52,6 +52,16 @@ describe('Selection', () => {
     for (const group of GROUPS) expect(screen.queryByRole('button', { name: group.name })).toBeNull();
   });
 
+  it('draws an entry whose label or key is a record or a list with no text, and still filters', async () => {
+    // JSON can give a record whose toString is no function: String() of it throws.
+    const odd = JSON.parse('[{"id": {"toString": 1}, "name": ["杭州", {"toString": 1}]}, {"id": 4, "name": "杭州市"}]');
+    open({ options: odd, value: '4' });
+    await settle();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    fireEvent.changeText(screen.getByLabelText('搜索'), '杭州');
+    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['杭州市']);
+  });
+
   it('uses the keys it is given and hides the search bar on request', async () => {
     open({
       options: [{ cityCode: '330100', cityName: '杭州市' }],

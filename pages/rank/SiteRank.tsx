@@ -1,3 +1,4 @@
+import { textOf } from '@/utils/coerce';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
@@ -26,7 +27,8 @@ export default function SiteRank() {
   }, [dispatch]);
 
   useSelectionChoice<City>((chosen) => {
-    if (chosen.cityCode) setCity({ code: String(chosen.cityCode), name: String(chosen.cityName ?? '') });
+    const code = textOf(chosen.cityCode);
+    if (code) setCity({ code, name: textOf(chosen.cityName) });
   });
 
   const query = useMemo(

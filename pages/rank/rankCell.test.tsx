@@ -10,6 +10,7 @@ import { periodOf, rankQuery } from './rankQuery';
 
 const column = (prop: string) => cityRankColumns.find((c) => c.prop === prop) as TableColumn;
 const BY = (prop: string): SortRecord => ({ prop, order: 'descending' });
+const BROKEN: unknown = JSON.parse('{"toString": 1}');
 
 describe('cell text', () => {
   it.each([
@@ -25,6 +26,10 @@ describe('cell text', () => {
     ['the rank stays', 'rank', 3, '3'],
     ['the name stays', 'area', '杭州市', '杭州市'],
     ['an absent name', 'area', undefined, '--'],
+    // JSON can give a record whose toString is no function: String() and Number() of it throw.
+    ['a reading that is a record', 'V_121', BROKEN, '--'],
+    ['a reading that is a list', 'V_121', [35], '--'],
+    ['a name that is a record', 'area', BROKEN, '--'],
   ])('%s: %s %p shows %s', (_, prop, value, text) => {
     expect(cellText({ [prop]: value }, column(prop) ?? { label: '', prop })).toBe(text);
   });
@@ -34,6 +39,7 @@ describe('cell text', () => {
     [['121', '107'], 'PM2.5,PM10'],
     [['999'], '--'],
     [['121', '999'], 'PM2.5,'],
+    [[BROKEN, '121'], ',PM2.5'],
     [[], '--'],
     [undefined, '--'],
   ])('primary pollutants %p show %s', (list, text) => {

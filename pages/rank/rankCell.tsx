@@ -1,3 +1,4 @@
+import { numberOf, textOf } from '@/utils/coerce';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +15,7 @@ function isPresent(value: unknown): boolean {
 
 /** CO is cut, not rounded, to one decimal: the leading digits of its text and one more after the point. */
 export function cutToOneDecimal(value: unknown): number {
-  const match = /^(\d+)(\.\d)?/.exec(String(value).trim());
+  const match = /^(\d+)(\.\d)?/.exec(textOf(value).trim());
   return match ? Number(match[0]) : 0;
 }
 
@@ -22,7 +23,7 @@ export function cutToOneDecimal(value: unknown): number {
 export function cellValue(prop: string, value: unknown): unknown {
   if (!isPresent(value)) return '--';
   if (prop === 'V_106') return cutToOneDecimal(value);
-  if (prop.includes('V_')) return Math.floor(Number(value));
+  if (prop.includes('V_')) return Math.floor(numberOf(value));
   return value;
 }
 
@@ -32,7 +33,7 @@ export function mainPollutantText(list: unknown): string {
   return list
     .filter((code) => code !== null && code !== undefined)
     .map((code) => {
-      const key = String(code);
+      const key = textOf(code);
       return Object.prototype.hasOwnProperty.call(FACTORS_MAP, key)
         ? FACTORS_MAP[key as FactorCode].name
         : '';
@@ -45,7 +46,7 @@ export function cellText(row: Row, column: TableColumn): string {
   if (column.prop === 'MAIN_POLLUTANTS') return mainPollutantText(row.MAIN_POLLUTANTS) || '--';
   const value = cellValue(column.prop, row[column.prop]);
   if (value === '' || value === 0 || (typeof value === 'number' && Number.isNaN(value))) return '--';
-  return String(value);
+  return textOf(value) || '--';
 }
 
 /** The level colour of the sorted column's value, by the period's breakpoints, in the badge palette. */

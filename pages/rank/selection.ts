@@ -1,4 +1,5 @@
 // What the selection page shows of the entries it was handed.
+import { textOf } from '@/utils/coerce';
 
 export interface SelectionKeys {
   /** Member of an entry that is its key; default "id". */
@@ -27,10 +28,10 @@ export function keysOf(keys: SelectionKeys | undefined): Required<SelectionKeys>
   return { key: keys?.key || 'id', label: keys?.label || 'name' };
 }
 
+/** A member as text: a string, a number or a boolean; any other value (a list, a record) is no text. */
 export function memberText(entry: unknown, member: string): string {
   if (!entry || typeof entry !== 'object') return '';
-  const value = (entry as Record<string, unknown>)[member];
-  return value === undefined || value === null ? '' : String(value);
+  return textOf((entry as Record<string, unknown>)[member]);
 }
 
 /** Entries whose label holds the search text, exact characters, in their order; all for no text. */

@@ -311,7 +311,7 @@ function kindChanges(state: RootState): string[] {
 }
 
 // Enough runs that each creator meets every shape as a fixed example and as random draws.
-const RUNS = 40;
+const RUNS = Number(process.env.FUZZ_RUNS) || 40;
 
 describe.each(creators)('%s', (name, makeTask, loading, successSteps, failureSteps) => {
   it('completes in its success or its failure steps whatever the answers, its flag off, the slices sound', async () => {

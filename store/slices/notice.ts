@@ -1,3 +1,4 @@
+import { numberOf } from '@/utils/coerce';
 import type { AppAction, Feekback, Suggestion, SystemMessage } from '../models';
 import { asList, asRecord } from './util';
 
@@ -129,7 +130,7 @@ export function notice(state: NoticeState = initialNotice, action: AppAction): N
     case MESSAGETOTAL_LOAD:
       return { ...state, messageTotalLoading: true };
     case MESSAGETOTAL_LOAD_SUCCESS:
-      return { ...state, messageTotalLoading: false, messageTotal: Number(action.data) || 0 };
+      return { ...state, messageTotalLoading: false, messageTotal: numberOf(action.data) || 0 };
     case MESSAGETOTAL_LOAD_FAIL:
       return { ...state, messageTotalLoading: false };
     case SUGGESTDETAIL_LOAD:
