@@ -1,3 +1,4 @@
 export * from './air';
 export * from './city';
 export * from './coerce';
+export * from './time';

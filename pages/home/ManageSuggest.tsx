@@ -1,3 +1,4 @@
+import { shownTime } from '@/utils/time';
 import { numberOf, textOf } from '@/utils/coerce';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -11,7 +12,6 @@ import { NoData, NoMore } from '@/components/NoMore';
 import { colors } from '@/components/theme';
 import { Actions, useAppDispatch, useAppSelector, type Suggestion } from '@/store';
 
-import { formatMessageTime } from './messageTime';
 import { registerSuggestList } from './suggestList';
 import { PAGE_SIZE, usePagedList, type Paging } from './usePagedList';
 
@@ -20,7 +20,7 @@ interface ManageSuggestProps {
   route: RouteProp<RootStackParamList, 'ManageSuggest'>;
 }
 
-const keyOf = (item: Suggestion, index: number) => `${item.controlId ?? item.id ?? 's'}-${index}`;
+const keyOf = (item: Suggestion, index: number) => `${textOf(item.controlId ?? item.id) || 's'}-${index}`;
 
 /**
  * The suggestions the user received. Whoever opens the list has loaded its first page into the
@@ -58,7 +58,7 @@ export default function ManageSuggest({ navigation, route }: ManageSuggestProps)
     >
       <MessageStencil
         title={textOf(item.topic) || '--'}
-        time={formatMessageTime(item.createTime)}
+        time={shownTime(item.createTime)}
         isPoint={numberOf(item.readCount) === 0}
         contentStyle={styles.content}
       />

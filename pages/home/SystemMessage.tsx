@@ -1,3 +1,4 @@
+import { shownTime } from '@/utils/time';
 import { textOf } from '@/utils/coerce';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
@@ -7,14 +8,13 @@ import { NoData, NoMore } from '@/components/NoMore';
 import { colors } from '@/components/theme';
 import { Actions, useAppDispatch, useAppSelector, type SystemMessage as Message } from '@/store';
 
-import { formatMessageTime } from './messageTime';
 import { usePagedList, type Paging } from './usePagedList';
 
 function MessageRow({ item }: { item: Message }) {
   return (
     <View style={styles.row}>
       <Text style={styles.message}>{textOf(item.message) || '--'}</Text>
-      <Text style={styles.time}>{formatMessageTime(item.createTime)}</Text>
+      <Text style={styles.time}>{shownTime(item.createTime)}</Text>
     </View>
   );
 }
@@ -27,7 +27,7 @@ function Separator() {
   );
 }
 
-const keyOf = (item: Message, index: number) => `${item.msgId ?? 'm'}-${index}`;
+const keyOf = (item: Message, index: number) => `${textOf(item.msgId) || 'm'}-${index}`;
 
 /** The user's system messages, page by page; every message loaded is marked read. */
 export default function SystemMessage() {

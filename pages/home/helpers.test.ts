@@ -1,6 +1,5 @@
 import { settlePosition } from './Carousel';
 import { isPastBanner, playInterval, BANNER_HEIGHT, TOP_BAR_HEIGHT } from './Home';
-import { formatMessageTime } from './messageTime';
 import { detailUrl, evaluationOf, sharedUrl } from './SuggestDetail';
 
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -39,14 +38,6 @@ it.each([
   expect(evaluationOf(utility)).toBe(evaluation);
 });
 
-it.each([
-  ['2026-03-01 08:05:09', '2026年03月01日 08:05'],
-  ['', '--'],
-  [undefined, '--'],
-  ['not a time', '--'],
-])('the time %p shows as %p', (value, shown) => {
-  expect(formatMessageTime(value)).toBe(shown);
-});
 
 describe('looped carousel of 3: positions 0-2 and 6-8 are clones of 3-5', () => {
   it.each([

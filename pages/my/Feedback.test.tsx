@@ -7,7 +7,6 @@ import { currentStack, fakeBackend, renderStack, settle, type FakeRequest } from
 import AddFeedback from './AddFeedback';
 import FeekbackDetail from './FeekbackDetail';
 import Feedback from './Feedback';
-import { feedbackTime } from './feedback';
 
 jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/services/platform/reachability', () => ({ isConnected: jest.fn(async () => true) }));
@@ -191,14 +190,5 @@ describe('feedback detail', () => {
     expect(screen.getByText('已处理')).toBeTruthy();
     expect(screen.getByText('2024年03月06日 18:30')).toBeTruthy();
     expect(screen.queryByText('暂无回复')).toBeNull();
-  });
-
-  it.each([
-    ['2024-03-05 08:09:10', '2024年03月05日 08:09'],
-    ['', '--'],
-    [undefined, '--'],
-    ['not a time', '--'],
-  ])('time %p reads %p', (value, shown) => {
-    expect(feedbackTime(value)).toBe(shown);
   });
 });

@@ -1,9 +1,10 @@
+import { shownTime } from '@/utils/time';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { MessageStencil } from '@/components/MessageStencil';
 import type { Feekback } from '@/store';
 
-import { ANSWERED_COLOR, feedbackTime, isAnswered, PENDING_COLOR, questionOf } from './feedback';
+import { ANSWERED_COLOR, isAnswered, PENDING_COLOR, questionOf } from './feedback';
 
 interface FeedbackStencilProps {
   item: Feekback;
@@ -20,7 +21,7 @@ export function FeedbackStencil({ item, style, titleLines }: FeedbackStencilProp
     <MessageStencil
       title={questionOf(item)}
       titleLines={titleLines}
-      time={feedbackTime(item.createTime)}
+      time={shownTime(item.createTime)}
       isChild
       isAnswer={answered}
       bgcolor={answered ? ANSWERED_COLOR : PENDING_COLOR}

@@ -1,3 +1,4 @@
+import { shownTime } from '@/utils/time';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +10,7 @@ import { colors } from '@/components/theme';
 import type { Feekback } from '@/store';
 import { isRecord } from '@/store/slices/util';
 
-import { feedbackTime, isAnswered } from './feedback';
+import { isAnswered } from './feedback';
 import { FeedbackStencil } from './FeedbackStencil';
 import { useStackHeader } from './stackHeader';
 
@@ -26,7 +27,7 @@ export default function FeekbackDetail() {
       {answered ? (
         <View style={styles.reply}>
           <Text style={styles.answer}>{typeof item.answer === 'string' ? item.answer : ''}</Text>
-          <Text style={styles.answerTime}>{feedbackTime(item.updateTime)}</Text>
+          <Text style={styles.answerTime}>{shownTime(item.updateTime)}</Text>
         </View>
       ) : (
         <NoMore isNoMore={false} title="暂无回复" style={styles.noReply} />
