@@ -2,7 +2,15 @@
 //
 // Tests meet real HTTP (local servers); the environments' own fetch never leaves the test process
 // (or does not exist), so requests go through node's http module instead.
+import * as fc from 'fast-check';
+
 import { nodeFetch } from './testing/nodeFetch';
+
+// Property tests draw the same values in every run, so whether a run passes does not hang on
+// chance. FUZZ_SEED=random draws afresh (with FUZZ_RUNS for more draws, a search by hand); a
+// number replays the seed a failure printed.
+const fuzzSeed = process.env.FUZZ_SEED;
+if (fuzzSeed !== 'random') fc.configureGlobal({ seed: fuzzSeed ? Number(fuzzSeed) : 20261225 });
 
 globalThis.fetch = nodeFetch as typeof fetch;
 

@@ -1,5 +1,5 @@
 import type { AppAction, City, CityGroup, Forecast, RatioItem, Reading } from '../models';
-import { asList, asRecord } from './util';
+import { asList, asRecord, asRows } from './util';
 
 export const ANALYSIS_LOAD = 'ANALYSIS_LOAD';
 export const ANALYSIS_LOAD_SUCCESS = 'ANALYSIS_LOAD_SUCCESS';
@@ -74,9 +74,9 @@ export function control(state: ControlState = initialControl, action: AppAction)
       return {
         ...state,
         isLoading: false,
-        levelData: asList(level),
-        pollutantData: asList(pollutant),
-        complexData: asList(complex),
+        levelData: asRows(level),
+        pollutantData: asRows(pollutant),
+        complexData: asRows(complex),
       };
     }
     case ANALYSIS_LOAD_FAIL:
@@ -84,31 +84,31 @@ export function control(state: ControlState = initialControl, action: AppAction)
     case CITYTREE_LOAD:
       return { ...state, cityTreeLoading: true };
     case CITYTREE_LOAD_SUCCESS:
-      return { ...state, cityTreeLoading: false, cityTreeData: asList(action.data) };
+      return { ...state, cityTreeLoading: false, cityTreeData: asRows(action.data) };
     case CITYTREE_LOAD_FAIL:
       return { ...state, cityTreeLoading: false, error: action.data };
     case CITYRANK_LOAD:
       return { ...state, cityRankLoading: true };
     case CITYRANK_LOAD_SUCCESS:
-      return { ...state, cityRankLoading: false, cityRankData: asList(action.data) };
+      return { ...state, cityRankLoading: false, cityRankData: asRows(action.data) };
     case CITYRANK_LOAD_FAIL:
       return { ...state, cityRankLoading: false, error: action.data };
     case ALLCITY_LOAD:
       return { ...state, allCityLoading: true };
     case ALLCITY_LOAD_SUCCESS:
-      return { ...state, allCityLoading: false, allCityData: asList(action.data) };
+      return { ...state, allCityLoading: false, allCityData: asRows(action.data) };
     case ALLCITY_LOAD_FAIL:
       return { ...state, allCityLoading: false, error: action.data };
     case SITERANK_LOAD:
       return { ...state, siteRankLoading: true };
     case SITERANK_LOAD_SUCCESS:
-      return { ...state, siteRankLoading: false, siteRankData: asList(action.data) };
+      return { ...state, siteRankLoading: false, siteRankData: asRows(action.data) };
     case SITERANK_LOAD_FAIL:
       return { ...state, siteRankLoading: false, error: action.data };
     case CITYDAY_LOAD:
       return { ...state, cityDayLoading: true };
     case CITYDAY_LOAD_SUCCESS:
-      return { ...state, cityDayLoading: false, cityDayData: asList(action.data) };
+      return { ...state, cityDayLoading: false, cityDayData: asRows(action.data) };
     case CITYDAY_LOAD_FAIL:
       return { ...state, cityDayLoading: false, error: action.data };
     case CITYHOUR_LOAD:
@@ -118,7 +118,7 @@ export function control(state: ControlState = initialControl, action: AppAction)
       return {
         ...state,
         cityHourLoading: false,
-        cityHourData: asList(hours),
+        cityHourData: asRows(hours),
         cityForecastData: asRecord(forecast),
       };
     }

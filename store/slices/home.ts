@@ -1,5 +1,5 @@
 import type { AppAction, Banner, Product, VersionInfo } from '../models';
-import { asList, asRecord } from './util';
+import { asList, asRecord, asRows } from './util';
 
 export const HOME_LOAD = 'HOME_LOAD';
 export const HOME_LOAD_SUCCESS = 'HOME_LOAD_SUCCESS';
@@ -31,7 +31,7 @@ export function home(state: HomeState = initialHome, action: AppAction): HomeSta
       return { ...state, isLoading: true };
     case HOME_LOAD_SUCCESS: {
       const [banners, products] = asList(action.data);
-      return { ...state, isLoading: false, data: asList(banners), productData: asList(products) };
+      return { ...state, isLoading: false, data: asRows(banners), productData: asRows(products) };
     }
     case HOME_LOAD_FAIL:
       return { ...state, isLoading: false, error: action.data };

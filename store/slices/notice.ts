@@ -1,6 +1,6 @@
 import { numberOf } from '@/utils/coerce';
 import type { AppAction, Feekback, Suggestion, SystemMessage } from '../models';
-import { asList, asRecord } from './util';
+import { asList, asRecord, asRows } from './util';
 
 export const FEEKBACK_LOAD = 'FEEKBACK_LOAD';
 export const FEEKBACK_LOAD_SUCCESS = 'FEEKBACK_LOAD_SUCCESS';
@@ -81,7 +81,7 @@ export function notice(state: NoticeState = initialNotice, action: AppAction): N
     case FEEKBACK_LOAD:
       return { ...state, feekBackLoading: true };
     case FEEKBACK_LOAD_SUCCESS:
-      return { ...state, feekBackLoading: false, feekBackData: asList(action.data) };
+      return { ...state, feekBackLoading: false, feekBackData: asRows(action.data) };
     case FEEKBACK_LOAD_FAIL:
       return { ...state, feekBackLoading: false };
     case FEEKBACK_ADD:
@@ -99,7 +99,7 @@ export function notice(state: NoticeState = initialNotice, action: AppAction): N
     case SYSTEMMESSAGE_LOAD:
       return { ...state, systemMessageLoading: true };
     case SYSTEMMESSAGE_LOAD_SUCCESS:
-      return { ...state, systemMessageLoading: false, systemMessageData: asList(action.data) };
+      return { ...state, systemMessageLoading: false, systemMessageData: asRows(action.data) };
     case SYSTEMMESSAGE_LOAD_FAIL:
       return { ...state, systemMessageLoading: false };
     case SUGGESTMANAGE_LOAD:
@@ -109,7 +109,7 @@ export function notice(state: NoticeState = initialNotice, action: AppAction): N
       return {
         ...state,
         suggestManageLoading: false,
-        suggestManageData: [...state.suggestManageData, ...asList<Suggestion>(action.data)],
+        suggestManageData: [...state.suggestManageData, ...asRows<Suggestion>(action.data)],
       };
     case SUGGESTMANAGE_LOAD_FAIL:
       return { ...state, suggestManageLoading: false };

@@ -221,9 +221,24 @@ const cases: [string, AppAction[], keyof RootState, Record<string, unknown>][] =
   ],
   [
     'analysis keeps three lists',
-    [{ type: 'ANALYSIS_LOAD' }, { type: 'ANALYSIS_LOAD_SUCCESS', data: [[1], [2], [3]] }],
+    [
+      { type: 'ANALYSIS_LOAD' },
+      { type: 'ANALYSIS_LOAD_SUCCESS', data: [[{ level: '优' }], [{ count: 2 }], [{ icieq: 3 }]] },
+    ],
     'control',
-    { isLoading: false, levelData: [1], pollutantData: [2], complexData: [3] },
+    {
+      isLoading: false,
+      levelData: [{ level: '优' }],
+      pollutantData: [{ count: 2 }],
+      complexData: [{ icieq: 3 }],
+    },
+  ],
+  [
+    // Every row is read by its members: an entry that is no record has nothing to show.
+    'rows that are no records are left out',
+    [{ type: 'SYSTEMMESSAGE_LOAD_SUCCESS', data: [null, { msgId: 1 }, '消息', [{ msgId: 2 }], 7] }],
+    'notice',
+    { systemMessageData: [{ msgId: 1 }] },
   ],
   [
     'city hour keeps hours and forecast',

@@ -10,3 +10,11 @@ export function asRecord(value: unknown): Record<string, unknown> {
 export function asList<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
+
+/**
+ * The records of a list of rows; an entry that is no record (null, a text, a list) is left out, as
+ * it has nothing to show and every row is read by its members.
+ */
+export function asRows<T = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
