@@ -142,41 +142,47 @@ export function checkPages(table: [string, PageCase][]): void {
   afterEach(() => jest.restoreAllMocks());
 
   describe.each(table)('the %s page', (_name, { route, component, params }) => {
-    it('draws whatever the answers, with every indicator ended and no data turned into code', async () => {
-      const Page = component();
-      await fc.assert(
-        fc.asyncProperty(wrongAnswers, async (drawn) => {
-          // Whatever the app holds came as JSON (an answer, a stored record, a page's parameters
-          // from an earlier answer): records with a prototype of their own, no undefined members.
-          const answers = JSON.parse(JSON.stringify(drawn)) as unknown[];
-          fakeBackend(answering(answers));
-          mockScripts.length = 0;
-          errors.mockClear();
-          const user = firstRow(answers[answers.length - 1]);
-          const view = renderStack({
-            screens: { [route]: Page },
-            stack:
-              route === 'Home'
-                ? [{ name: 'Home' }]
-                : [{ name: 'Home' }, { name: route, params: params?.(answers) }],
-            prepare: (store) => {
-              store.dispatch({ type: LOGIN_LOAD_SUCCESS, data: { 'app-token': 't', userInfo: {} } });
-              store.dispatch({ type: USERINFO_UPDATE_SUCCESS, data: user });
-            },
-          });
-          try {
-            await settle(8);
-            expect(busyIndicators()).toEqual([]);
-            expect([...new Set(errors.mock.calls.map((call) => String(call[0]).slice(0, 200)))]).toEqual([]);
-            for (const script of mockScripts) {
-              expect(functionsOf(script).filter((source) => INJECTED.test(source))).toEqual([]);
+    it(
+      'draws whatever the answers, with every indicator ended and no data turned into code',
+      async () => {
+        const Page = component();
+        await fc.assert(
+          fc.asyncProperty(wrongAnswers, async (drawn) => {
+            // Whatever the app holds came as JSON (an answer, a stored record, a page's parameters
+            // from an earlier answer): records with a prototype of their own, no undefined members.
+            const answers = JSON.parse(JSON.stringify(drawn)) as unknown[];
+            fakeBackend(answering(answers));
+            mockScripts.length = 0;
+            errors.mockClear();
+            const user = firstRow(answers[answers.length - 1]);
+            const view = renderStack({
+              screens: { [route]: Page },
+              stack:
+                route === 'Home'
+                  ? [{ name: 'Home' }]
+                  : [{ name: 'Home' }, { name: route, params: params?.(answers) }],
+              prepare: (store) => {
+                store.dispatch({ type: LOGIN_LOAD_SUCCESS, data: { 'app-token': 't', userInfo: {} } });
+                store.dispatch({ type: USERINFO_UPDATE_SUCCESS, data: user });
+              },
+            });
+            try {
+              await settle(8);
+              expect(busyIndicators()).toEqual([]);
+              expect([...new Set(errors.mock.calls.map((call) => String(call[0]).slice(0, 200)))]).toEqual(
+                [],
+              );
+              for (const script of mockScripts) {
+                expect(functionsOf(script).filter((source) => INJECTED.test(source))).toEqual([]);
+              }
+            } finally {
+              view.unmount();
             }
-          } finally {
-            view.unmount();
-          }
-        }),
-        { numRuns: RUNS, examples: shapeExamples(), endOnFailure: true },
-      );
-    }, Math.max(60_000, RUNS * 3000));
+          }),
+          { numRuns: RUNS, examples: shapeExamples(), endOnFailure: true },
+        );
+      },
+      Math.max(60_000, RUNS * 3000),
+    );
   });
 }

@@ -82,7 +82,16 @@ export const READ_FIELDS = [
 ] as const;
 
 /** Fields no answer should carry, some of them names objects and lists have of their own. */
-const EXTRA_FIELDS = ['extra', 'constructor', 'hasOwnProperty', 'toString', 'valueOf', 'length', '0', '__proto__'];
+const EXTRA_FIELDS = [
+  'extra',
+  'constructor',
+  'hasOwnProperty',
+  'toString',
+  'valueOf',
+  'length',
+  '0',
+  '__proto__',
+];
 
 const MARKUP = [
   '<script>alert(1)</script>',

@@ -23,5 +23,7 @@ export function listText(value: unknown): string {
 
 /** Number() of a string, a number, a boolean, null or undefined; NaN for a record or a list. */
 export function numberOf(value: unknown): number {
-  return value !== null && (typeof value === 'object' || typeof value === 'function') ? Number.NaN : Number(value);
+  return value !== null && (typeof value === 'object' || typeof value === 'function')
+    ? Number.NaN
+    : Number(value);
 }

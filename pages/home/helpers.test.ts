@@ -38,7 +38,6 @@ it.each([
   expect(evaluationOf(utility)).toBe(evaluation);
 });
 
-
 describe('looped carousel of 3: positions 0-2 and 6-8 are clones of 3-5', () => {
   it.each([
     [3, 0, null],

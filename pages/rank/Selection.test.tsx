@@ -54,7 +54,9 @@ describe('Selection', () => {
 
   it('draws an entry whose label or key is a record or a list with no text, and still filters', async () => {
     // JSON can give a record whose toString is no function: String() of it throws.
-    const odd = JSON.parse('[{"id": {"toString": 1}, "name": ["杭州", {"toString": 1}]}, {"id": 4, "name": "杭州市"}]');
+    const odd = JSON.parse(
+      '[{"id": {"toString": 1}, "name": ["杭州", {"toString": 1}]}, {"id": 4, "name": "杭州市"}]',
+    );
     open({ options: odd, value: '4' });
     await settle();
     expect(screen.getAllByRole('button')).toHaveLength(2);

@@ -1,6 +1,6 @@
 import { numberOf } from '@/utils/coerce';
 import type { AppAction, Feekback, Suggestion, SystemMessage } from '../models';
-import { asList, asRecord, asRows } from './util';
+import { asRecord, asRows } from './util';
 
 export const FEEKBACK_LOAD = 'FEEKBACK_LOAD';
 export const FEEKBACK_LOAD_SUCCESS = 'FEEKBACK_LOAD_SUCCESS';
