@@ -153,7 +153,9 @@ export function checkPages(table: [string, PageCase][]): void {
             const answers = JSON.parse(JSON.stringify(drawn)) as unknown[];
             fakeBackend(answering(answers));
             mockScripts.length = 0;
-            errors.mockClear();
+            // Every mock forgets the calls of the previous draw: the calls keep their arguments
+            // (listeners, and through them each draw's whole store and tree) to the end of the test.
+            jest.clearAllMocks();
             const user = firstRow(answers[answers.length - 1]);
             const view = renderStack({
               screens: { [route]: Page },
