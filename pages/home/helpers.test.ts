@@ -18,6 +18,9 @@ it.each([
   ['CP1', 'android', 'controlId=CP1&type=android'],
   ['CP1', 'web', 'controlId=CP1&type=android'],
   ['x&type=ios', 'android', 'controlId=x%26type%3Dios&type=android'],
+  [12, 'ios', 'controlId=12&type=ios'],
+  // JSON can give a record whose toString is no function: String() of it throws.
+  [JSON.parse('{"toString": 1}'), 'ios', 'controlId=&type=ios'],
 ])('the detail page of %p on %s asks for %p', (controlId, os, query) => {
   expect(detailUrl(controlId, os, DOMAIN)).toBe(
     `${DOMAIN}/qarvel-open-control-web/#/control/ControlDetail?${query}`,

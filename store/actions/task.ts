@@ -2,6 +2,7 @@ import type { Dispatch } from 'redux';
 
 import { REQUEST_ERROR_TEXT } from '@/services/request';
 import { showToast } from '@/services/toast';
+import { textOf } from '@/utils/coerce';
 
 import { summariseFailure } from '../failure';
 import { logFailure } from '../logger';
@@ -111,5 +112,6 @@ export function expectEntries<T = unknown>(value: unknown, what: string): T[] {
  * encoded too (encodeURIComponent leaves it): in a path it is the request client's quiet marker.
  */
 export function enc(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value)).replace(/!/g, '%21');
+  // A record or a list is no identifier: it goes in as nothing (textOf) rather than throwing.
+  return encodeURIComponent(textOf(value)).replace(/!/g, '%21');
 }
