@@ -56,37 +56,30 @@ async function expectThreeDrawnCharts(page: Page) {
   }
 }
 
-/** The tooltip the chart shows over one item, as its page draws it. */
-async function tooltipText(frame: Frame, dataIndex: number): Promise<string> {
-  return frame.evaluate(async (index) => {
-    const chart = (
-      window as unknown as { echarts: { getInstanceByDom(el: Element): { dispatchAction(a: object): void } } }
-    ).echarts.getInstanceByDom(document.getElementById('chart')!);
-    chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: index });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const tips = Array.from(document.querySelectorAll('#chart > div')).filter(
-      (el) => el.querySelector('canvas') === null,
-    );
-    return tips.map((el) => (el as HTMLElement).innerText.trim()).join('');
-  }, dataIndex);
-}
-
-/** Whether the tooltip over one item lies wholly inside the chart's frame, which cuts off the rest. */
-async function tooltipInside(frame: Frame, dataIndex: number): Promise<boolean> {
+/**
+ * The tooltip the chart shows over one item, as its page draws it, and whether it lies wholly
+ * inside the chart's frame, which cuts off the rest.
+ */
+async function tooltipOf(frame: Frame, dataIndex: number): Promise<{ text: string; inside: boolean }> {
   return frame.evaluate(async (index) => {
     const chart = (
       window as unknown as { echarts: { getInstanceByDom(el: Element): { dispatchAction(a: object): void } } }
     ).echarts.getInstanceByDom(document.getElementById('chart')!);
     chart.dispatchAction({ type: 'showTip', seriesIndex: 0, dataIndex: index });
     await new Promise((resolve) => setTimeout(resolve, 600));
-    const tip = Array.from(document.querySelectorAll('#chart > div')).find(
-      (el) => el.querySelector('canvas') === null && (el as HTMLElement).innerText.trim() !== '',
+    const tips = Array.from(document.querySelectorAll('#chart > div')).filter(
+      (el) => el.querySelector('canvas') === null,
     );
-    if (!tip) return false;
-    const box = tip.getBoundingClientRect();
-    return (
-      box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth && box.bottom <= window.innerHeight
-    );
+    const texts = tips.map((el) => (el as HTMLElement).innerText.trim());
+    const tip = tips.find((_, i) => texts[i] !== '');
+    const box = tip?.getBoundingClientRect();
+    const inside =
+      !!box &&
+      box.left >= 0 &&
+      box.top >= 0 &&
+      box.right <= window.innerWidth &&
+      box.bottom <= window.innerHeight;
+    return { text: texts.join(''), inside };
   }, dataIndex);
 }
 
@@ -148,7 +141,7 @@ test('the analysis draws its three charts from the sandbox figures and switches 
   const total = levels.reduce((sum, item) => sum + item.count, 0);
   const index = levels.findIndex((item) => item.count > 0);
   const frames = chartFrames(page);
-  const texts = await Promise.all(frames.map((frame) => tooltipText(frame, index)));
+  const texts = await Promise.all(frames.map(async (frame) => (await tooltipOf(frame, index)).text));
   const levelText = texts.find((text) => text.startsWith(`${levels[index].level}：`));
   expect(levelText, `tooltips seen: ${texts.join(' | ')}`).toBeDefined();
   const match = /^(.+)：(\d+)（(\d+\.\d)%）$/.exec(levelText!);
@@ -157,7 +150,8 @@ test('the analysis draws its three charts from the sandbox figures and switches 
 
   // Every tooltip stays within its chart, the ones of the first and the last items included.
   for (const frame of frames) {
-    for (const item of [0, 5]) expect(await tooltipInside(frame, item), `tooltip of item ${item}`).toBe(true);
+    for (const item of [0, 5])
+      expect((await tooltipOf(frame, item)).inside, `tooltip of item ${item}`).toBe(true);
   }
 
   await page.setViewportSize({ width: 375, height: 1100 });
