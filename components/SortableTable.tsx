@@ -1,4 +1,3 @@
-import { listText } from '@/utils/coerce';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +9,8 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
+
+import { listText } from '@/utils/coerce';
 
 import { Icon } from './Icon';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from './layout';

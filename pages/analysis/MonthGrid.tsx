@@ -1,7 +1,8 @@
-import { textOf } from '@/utils/coerce';
 import dayjs from 'dayjs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { textOf } from '@/utils/coerce';
 
 import {
   DAY_FORMAT,

@@ -1,4 +1,3 @@
-import { textOf } from '@/utils/coerce';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
@@ -30,6 +29,7 @@ import {
   readingField,
   specificCodeName,
 } from '@/utils';
+import { textOf } from '@/utils/coerce';
 
 import { cityOptions, shownCity } from './analysisData';
 import {

@@ -1,6 +1,5 @@
 // The ratio analysis without its screen: the date it starts on, the order of its items and the
 // chart options made from a load, and the cities it offers and shows.
-import { isTextual, numberOf, textOf } from '@/utils/coerce';
 import dayjs from 'dayjs';
 
 import type { City, RatioItem, UserInfo } from '@/store';
@@ -12,6 +11,7 @@ import {
   pollutantOption,
   type ChartOption,
 } from '@/utils/chartOptions';
+import { isTextual, numberOf, textOf } from '@/utils/coerce';
 
 export type PeriodMode = 'month' | 'year';
 

@@ -1,10 +1,10 @@
 // The pollution calendar without its screen: the month it starts on, the height of a month grid,
 // and what a load makes of the days (the day map, the level counts, the chosen day).
-import { textOf } from '@/utils/coerce';
 import dayjs from 'dayjs';
 
 import type { Reading } from '@/store';
 import { airQuality, FACTORS_MAP, noDataColor, valueInfo, type FactorCode } from '@/utils';
+import { textOf } from '@/utils/coerce';
 
 export const MONTH_FORMAT = 'YYYY-MM';
 export const DAY_FORMAT = 'YYYY-MM-DD';

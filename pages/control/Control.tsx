@@ -1,4 +1,3 @@
-import { numberOf, textOf } from '@/utils/coerce';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -14,6 +13,7 @@ import { withOpacity } from '@/components/theme';
 import { setBarStyle } from '@/services/platform/statusBar';
 import { Actions, selectUserInfo, useAppDispatch, useAppSelector, type Reading } from '@/store';
 import { cityCodeOf } from '@/utils';
+import { numberOf, textOf } from '@/utils/coerce';
 
 import {
   consoleCells,
@@ -357,7 +357,7 @@ function ForecastCard({ days }: { days: Record<string, unknown>[] }) {
         const [first = '', second = ''] = textOf(day.date).split(' ');
         const pill = forecastPill(day.aqiRange);
         return (
-          <View key={`${String(day.date)}-${index}`} style={styles.forecastSlot}>
+          <View key={`${textOf(day.date)}-${index}`} style={styles.forecastSlot}>
             <View style={styles.forecastDay} testID="forecastDay">
               <Text style={styles.forecastWeekday}>{second}</Text>
               <Text style={styles.forecastText}>{first}</Text>

@@ -1,6 +1,5 @@
 // What the console makes of the hourly record and the forecast: level cells, the primary-pollutant
 // text, the short level labels of the forecast pills, and the hour it asks for.
-import { textOf } from '@/utils/coerce';
 import dayjs from 'dayjs';
 
 import { withOpacity } from '@/components/theme';
@@ -14,6 +13,7 @@ import {
   type FactorCode,
   type LevelInfo,
 } from '@/utils';
+import { textOf } from '@/utils/coerce';
 
 /** A reading with its level, coloured for the console. */
 export interface ConsoleCell extends LevelInfo {

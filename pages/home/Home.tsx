@@ -1,4 +1,3 @@
-import { numberOf, textOf } from '@/utils/coerce';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -18,6 +17,7 @@ import { PullRefreshScrollView } from '@/components/PullRefreshScrollView';
 import { colors } from '@/components/theme';
 import { setBarStyle } from '@/services/platform/statusBar';
 import { Actions, selectAppToken, useAppDispatch, useAppSelector, type Banner, type Product } from '@/store';
+import { numberOf, textOf } from '@/utils/coerce';
 
 import { Carousel } from './Carousel';
 import { pictureUrl } from './pictures';

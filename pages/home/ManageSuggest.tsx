@@ -1,5 +1,3 @@
-import { shownTime } from '@/utils/time';
-import { numberOf, textOf } from '@/utils/coerce';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
@@ -11,6 +9,8 @@ import { MessageStencil } from '@/components/MessageStencil';
 import { NoData, NoMore } from '@/components/NoMore';
 import { colors } from '@/components/theme';
 import { Actions, useAppDispatch, useAppSelector, type Suggestion } from '@/store';
+import { numberOf, textOf } from '@/utils/coerce';
+import { shownTime } from '@/utils/time';
 
 import { registerSuggestList } from './suggestList';
 import { PAGE_SIZE, usePagedList, type Paging } from './usePagedList';

@@ -1,4 +1,3 @@
-import { numberOf } from '@/utils/coerce';
 import { usePreventRemove, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import { settings } from '@/services/settings';
 import { showToast } from '@/services/toast';
 import { Actions, selectAppToken, useAppDispatch, useAppSelector, type Suggestion } from '@/store';
 import { enc } from '@/store/actions/task';
+import { numberOf } from '@/utils/coerce';
 
 import { askYesNo } from './askYesNo';
 import { initSuggestList } from './suggestList';

@@ -1,5 +1,3 @@
-import { shownTime } from '@/utils/time';
-import { textOf } from '@/utils/coerce';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +5,8 @@ import { HEADER_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/layout';
 import { NoData, NoMore } from '@/components/NoMore';
 import { colors } from '@/components/theme';
 import { Actions, useAppDispatch, useAppSelector, type SystemMessage as Message } from '@/store';
+import { textOf } from '@/utils/coerce';
+import { shownTime } from '@/utils/time';
 
 import { usePagedList, type Paging } from './usePagedList';
 

@@ -1,4 +1,3 @@
-import { textOf } from '@/utils/coerce';
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Icon } from '@/components/Icon';
 import { colors } from '@/components/theme';
 import { showToast } from '@/services/toast';
 import { Actions, useAppDispatch, useAppSelector } from '@/store';
+import { textOf } from '@/utils/coerce';
 
 import { showNotice } from './alert';
 

@@ -1,4 +1,3 @@
-import { textOf } from '@/utils/coerce';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
 import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
@@ -21,6 +20,7 @@ import { Icon } from '@/components/Icon';
 import { pickAlbumPicture } from '@/services/platform/album';
 import { decodeQrFromImage, prepareCameraScanner } from '@/services/platform/qrImage';
 import { Actions, useAppDispatch } from '@/store';
+import { textOf } from '@/utils/coerce';
 
 import { showNotice } from './alert';
 

@@ -1,4 +1,3 @@
-import { textOf } from '@/utils/coerce';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { Icon } from '@/components/Icon';
 import { NoData, NoMore } from '@/components/NoMore';
 import { colors } from '@/components/theme';
 import { Actions, useAppDispatch, useAppSelector, type Feekback, type PageQuery } from '@/store';
+import { textOf } from '@/utils/coerce';
 
 import { PAGE_SIZE, questionOf } from './feedback';
 import { FeedbackStencil } from './FeedbackStencil';

@@ -1,8 +1,8 @@
-import { shownTime } from '@/utils/time';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { MessageStencil } from '@/components/MessageStencil';
 import type { Feekback } from '@/store';
+import { shownTime } from '@/utils/time';
 
 import { ANSWERED_COLOR, isAnswered, PENDING_COLOR, questionOf } from './feedback';
 

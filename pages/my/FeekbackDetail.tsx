@@ -1,4 +1,3 @@
-import { shownTime } from '@/utils/time';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { RenderDotted } from '@/components/RenderDotted';
 import { colors } from '@/components/theme';
 import type { Feekback } from '@/store';
 import { isRecord } from '@/store/slices/util';
+import { shownTime } from '@/utils/time';
 
 import { isAnswered } from './feedback';
 import { FeedbackStencil } from './FeedbackStencil';

@@ -1,7 +1,7 @@
-import { numberOf, textOf } from '@/utils/coerce';
 import { RequestClient } from '@/services';
 import { appendFile } from '@/services/platform/formFile';
 import { isRecord } from '@/store/slices/util';
+import { numberOf, textOf } from '@/utils/coerce';
 
 /** A local file to upload. */
 export interface UploadFile {

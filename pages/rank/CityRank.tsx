@@ -1,4 +1,3 @@
-import { textOf } from '@/utils/coerce';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
@@ -7,6 +6,7 @@ import type { RootStackParamList } from '@/app/navigation';
 import { Actions, selectUserInfo, useAppDispatch, useAppSelector } from '@/store';
 import type { CityGroup } from '@/store/models';
 import { cityCodeOf } from '@/utils/city';
+import { textOf } from '@/utils/coerce';
 
 import { cityRankColumns } from './columns';
 import { RankLayout, useRankControls, useRankRows, useSelectionChoice } from './RankLayout';

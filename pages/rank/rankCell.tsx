@@ -1,10 +1,10 @@
-import { numberOf, textOf } from '@/utils/coerce';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SortRecord, TableColumn } from '@/components/sortable';
 import { colors } from '@/components/theme';
 import { FACTORS_MAP, valueInfo, type FactorCode } from '@/utils/air';
+import { numberOf, textOf } from '@/utils/coerce';
 
 type Row = Record<string, unknown>;
 

@@ -1,4 +1,5 @@
 import { numberOf } from '@/utils/coerce';
+
 import type { AppAction, Feekback, Suggestion, SystemMessage } from '../models';
 import { asRecord, asRows } from './util';
 
