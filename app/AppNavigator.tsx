@@ -1,15 +1,18 @@
-import { HeaderBackButton } from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
+
+import { landmarkProps } from '@/components/a11y';
 
 import { createLinking, sideOf } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { RouteTable } from './routes';
+import { ScreenPane } from './ScreenPane';
 import { TabHost } from './tabHost';
 import { guardHistorySides } from './webHistory';
 
@@ -32,6 +35,12 @@ const screenOptions: NativeStackNavigationOptions = {
           props.canGoBack ? (
             <HeaderBackButton {...props} displayMode="minimal" accessibilityLabel="返回" />
           ) : null,
+        // The toolkit's own header, as the page's banner landmark.
+        header: ({ back, options, route }) => (
+          <View {...landmarkProps('banner')}>
+            <Header {...options} back={back} title={getHeaderTitle(options, route.name)} />
+          </View>
+        ),
       }
     : {}),
 };
@@ -55,7 +64,14 @@ export function AppNavigator({ routeName }: AppNavigatorProps) {
       linking={linking}
       documentTitle={{ formatter: (options) => options?.title || '穹澈开放平台' }}
     >
-      <Stack.Navigator initialRouteName={routeName} screenOptions={screenOptions}>
+      <Stack.Navigator
+        initialRouteName={routeName}
+        screenOptions={screenOptions}
+        // The tab host is no page of its own: each tab is the main region.
+        screenLayout={({ route, children }) => (
+          <ScreenPane main={route.name !== 'Home'}>{children}</ScreenPane>
+        )}
+      >
         <Stack.Screen name="Home" component={TabHost} options={{ title: '首页' }} />
         {RouteTable.map((route) => (
           <Stack.Screen
