@@ -1,6 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { focusTargetProps, modalName } from './a11y';
+
 export interface LoadingOverlayProps {
   visible: boolean;
 }
@@ -8,15 +10,15 @@ export interface LoadingOverlayProps {
 /** Modal spinner over the whole screen; while shown it takes every touch. */
 export function LoadingOverlay({ visible }: LoadingOverlayProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => {}}>
-      <View
-        style={styles.fill}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="加载中"
-        testID="loading-overlay"
-      >
-        <ActivityIndicator size="small" color="#2F54EB" />
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={() => {}}
+      {...modalName('加载中')}
+    >
+      <View style={styles.fill} testID="loading-overlay">
+        <ActivityIndicator size="small" color="#2F54EB" accessibilityLabel="加载中" {...focusTargetProps()} />
       </View>
     </Modal>
   );

@@ -12,6 +12,7 @@ import {
 
 import { listText } from '@/utils/coerce';
 
+import { labelWithValue, scrollRegionProps } from './a11y';
 import { Icon } from './Icon';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from './layout';
 import { NoMore } from './NoMore';
@@ -182,9 +183,7 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
               disabled={wait}
               onPress={() => this.press(column)}
               accessibilityRole="button"
-              accessibilityLabel={`按${column.label}排序`}
-              accessibilityValue={{ text: orderText }}
-              aria-valuetext={orderText}
+              {...labelWithValue(`按${column.label}排序`, orderText)}
               accessibilityState={{ disabled: !!wait }}
             >
               <Text style={styles.headerText}> {column.label} </Text>
@@ -262,6 +261,7 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
               onEndReachedThreshold={0.1}
               ListFooterComponent={this.renderFooter}
               showsVerticalScrollIndicator={false}
+              {...scrollRegionProps('排名列表')}
             />
           </View>
         </ScrollView>

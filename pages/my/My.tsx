@@ -117,8 +117,8 @@ export default function My() {
         </Pressable>
         <Image source={pictures.footer} style={styles.footer} resizeMode="cover" />
       </PullRefreshScrollView>
-      <ModalSheet visible={signOutOpen} onClose={() => setSignOutOpen(false)}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+      <ModalSheet visible={signOutOpen} onClose={() => setSignOutOpen(false)} label="确认退出穹澈开放">
+        <View style={styles.dialog}>
           <Text style={styles.dialogTitle}>确认退出穹澈开放</Text>
           <View style={styles.dialogButtons}>
             <Pressable

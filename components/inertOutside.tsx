@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+import { Platform, View, type ViewProps } from 'react-native';
+
+/**
+ * While `active`, everything on the web page outside the view takes neither the keyboard's focus
+ * nor a screen reader's (a dialog, an open menu): the app behind a dimmed layer is out of reach,
+ * as it is out of touch. The focus moves into the view when it was outside. Phones keep their
+ * own modal handling (`accessibilityViewIsModal`, a `Modal`'s window), so nothing happens there.
+ */
+export function useInertOutside(active = true) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !active) return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const made: HTMLElement[] = [];
+    for (let inside: HTMLElement = node; inside.parentElement && inside !== document.body;) {
+      const parent: HTMLElement = inside.parentElement;
+      for (const sibling of Array.from(parent.children)) {
+        if (sibling !== inside && sibling instanceof HTMLElement && !sibling.inert) {
+          sibling.inert = true;
+          made.push(sibling);
+        }
+      }
+      inside = parent;
+    }
+    if (!node.contains(document.activeElement)) {
+      node
+        .querySelector<HTMLElement>('button, [role="button"], [role="menuitem"], a, input, [tabindex="0"]')
+        ?.focus();
+    }
+    return () => made.forEach((element) => (element.inert = false));
+  }, [active]);
+  return ref;
+}
+
+interface InertOutsideProps extends ViewProps {
+  /** While true, the rest of the page is out of the keyboard's and a screen reader's reach. */
+  active: boolean;
+}
+
+/** A view that, while `active`, keeps the keyboard inside itself (for class components). */
+export function InertOutside({ active, ...props }: InertOutsideProps) {
+  return <View ref={useInertOutside(active)} {...props} />;
+}
