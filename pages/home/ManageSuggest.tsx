@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { HEADER_HEIGHT, NAVBAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/layout';
 import type { RootStackParamList } from '@/app/navigation';
-import { MessageStencil } from '@/components/MessageStencil';
+import { MessageStencil, stencilLabel } from '@/components/MessageStencil';
 import { NoData, NoMore } from '@/components/NoMore';
 import { colors } from '@/components/theme';
 import { Actions, useAppDispatch, useAppSelector, type Suggestion } from '@/store';
@@ -52,7 +52,10 @@ export default function ManageSuggest({ navigation, route }: ManageSuggestProps)
   const renderItem = ({ item }: { item: Suggestion }) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={textOf(item.topic) || '管控建议'}
+      accessibilityLabel={stencilLabel({
+        title: textOf(item.topic) || '--',
+        time: shownTime(item.createTime),
+      })}
       onPress={() => navigation.push('SuggestDetail', { item, listKey: route.key })}
       style={styles.rowPress}
     >

@@ -4,12 +4,14 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { navigate } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
+import { stencilLabel } from '@/components/MessageStencil';
 import { NoData, NoMore } from '@/components/NoMore';
 import { colors } from '@/components/theme';
 import { Actions, useAppDispatch, useAppSelector, type Feekback, type PageQuery } from '@/store';
 import { textOf } from '@/utils/coerce';
+import { shownTime } from '@/utils/time';
 
-import { PAGE_SIZE, questionOf } from './feedback';
+import { isAnswered, PAGE_SIZE, questionOf } from './feedback';
 import { FeedbackStencil } from './FeedbackStencil';
 import { useStackHeader } from './stackHeader';
 
@@ -125,7 +127,12 @@ function FeedbackCard({ item }: { item: Feekback }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={questionOf(item)}
+      accessibilityLabel={stencilLabel({
+        title: questionOf(item),
+        time: shownTime(item.createTime),
+        isChild: true,
+        isAnswer: isAnswered(item),
+      })}
       onPress={() => navigate('FeekbackDetail', { item })}
     >
       <FeedbackStencil item={item} />
