@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { HEADER_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/layout';
+import { scrollRegionProps } from '@/components/a11y';
 import { NoData, NoMore } from '@/components/NoMore';
 import { colors } from '@/components/theme';
 import { Actions, useAppDispatch, useAppSelector, type SystemMessage as Message } from '@/store';
@@ -71,6 +72,7 @@ export default function SystemMessage() {
       showsVerticalScrollIndicator={false}
       style={styles.list}
       testID="systemMessageList"
+      {...scrollRegionProps('系统消息')}
     />
   );
 }
