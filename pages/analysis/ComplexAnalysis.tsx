@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacit
 import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
 import type { RootStackParamList } from '@/app/navigation';
 import { ButtonGroup } from '@/components/ButtonGroup';
+import { scrollRegionProps } from '@/components/a11y';
 import { ChartView } from '@/components/ChartView';
 import { Icon } from '@/components/Icon';
 import { HIT_SLOP, NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/components/layout';
@@ -23,6 +24,7 @@ import {
   shownCity,
   type PeriodMode,
 } from './analysisData';
+import { chartText } from './chartText';
 
 // Fixed once per run, when this page's code first loads.
 const START = analysisStart();
@@ -105,7 +107,7 @@ export default function ComplexAnalysis() {
           disabled={!related}
           onPress={openSelection}
           accessibilityRole="button"
-          accessibilityLabel="选择城市"
+          accessibilityLabel={`占比分析(${city.name}) 选择城市`}
           accessibilityState={{ disabled: !related }}
         >
           <Text
@@ -141,6 +143,7 @@ export default function ComplexAnalysis() {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         bounces={false}
+        {...scrollRegionProps('综合占比分析')}
       >
         {CARDS.map((card) => (
           <View key={card.title} style={styles.card} testID={`analysisCard-${card.title}`}>
@@ -155,7 +158,11 @@ export default function ComplexAnalysis() {
                 />
               </View>
             ) : Array.isArray(control[card.list]) && control[card.list].length > 0 ? (
-              <ChartView option={options[card.option]} style={CHART_STYLE} />
+              <ChartView
+                option={options[card.option]}
+                style={CHART_STYLE}
+                label={`${card.title}：${chartText(card.option, control[card.list])}`}
+              />
             ) : (
               <NoMore style={CHART_STYLE} />
             )}
