@@ -40,8 +40,6 @@ export const FIXED_COLOURS_USED: [colour: string, where: string][] = [
   ['#dcdfe6', 'no reading'],
   // the brand blues
   ['#5b6fff', "links, the theme colour of buttons, the update offer, the pickers' confirm"],
-  ['#215ee7', 'the chosen tab'],
-  ['#2f54eb', 'activity indicators'],
   ['#638cff', 'the header gradient'],
   ['#4a38fd', 'the header gradient'],
   // greys and signal colours the design names for one text each
