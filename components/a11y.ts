@@ -77,6 +77,12 @@ export function labelWithValue(label: string, value: string): Record<string, unk
   return { accessibilityLabel: label, accessibilityValue: { text: value } };
 }
 
+/** A drawing that says nothing (a dotted separator of a hundred dashes): no reader reads it. */
+export function decorativeProps(): Record<string, unknown> {
+  if (onWeb) return { 'aria-hidden': true };
+  return { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
+}
+
 /**
  * Keeps a view and everything in it away from screen readers and the keyboard (a tab that is not
  * shown): `inert` on web, which takes it out of the Tab order as well as the accessibility tree.
