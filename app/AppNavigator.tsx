@@ -35,12 +35,21 @@ const screenOptions: NativeStackNavigationOptions = {
           props.canGoBack ? (
             <HeaderBackButton {...props} displayMode="minimal" accessibilityLabel="返回" />
           ) : null,
-        // The toolkit's own header, as the page's banner landmark.
-        header: ({ back, options, route }) => (
-          <View {...landmarkProps('banner')}>
-            <Header {...options} back={back} title={getHeaderTitle(options, route.name)} />
-          </View>
-        ),
+        // The toolkit's own header, as the page's banner landmark; an empty title draws no
+        // heading at all rather than an empty one.
+        header: ({ back, options, route }) => {
+          const title = getHeaderTitle(options, route.name);
+          return (
+            <View {...landmarkProps('banner')}>
+              <Header
+                {...options}
+                back={back}
+                title={title}
+                headerTitle={title ? options.headerTitle : () => null}
+              />
+            </View>
+          );
+        },
       }
     : {}),
 };
