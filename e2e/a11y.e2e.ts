@@ -5,7 +5,7 @@ import { axeViolations, describeViolations } from './axe';
 import { PAGE_STATES, reach, routeNames } from './pageStates';
 import { RESULTS_DIR, expect, shot, test } from './support';
 
-// axe over every route and every overlay state; any critical, serious or moderate finding fails,
+// axe over every route and every overlay state; any finding fails, minor ones included,
 // colour contrast aside where the colour is one the design fixes (e2e/axe.ts).
 
 test('the table of page states covers every route of the app', () => {

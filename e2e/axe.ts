@@ -62,7 +62,7 @@ function isFixedPair(colours: Contrast | undefined): boolean {
 }
 
 /**
- * Runs axe over the whole page and returns the critical, serious and moderate violations, and
+ * Runs axe over the whole page and returns its violations of every impact, minor ones too, with
  * the contrast failures that do not come from a fixed colour. The name-against-visible-text rule
  * (WCAG 2.5.3) is still marked experimental in axe and is switched on here.
  */
@@ -89,7 +89,6 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
   const kept: Violation[] = [];
   for (const violation of results.violations) {
     const impact = violation.impact ?? 'minor';
-    if (impact === 'minor') continue;
     const nodes = violation.nodes
       .map((node) => {
         const data = node.any.find((check) => check.id === 'color-contrast')?.data as Contrast | undefined;
