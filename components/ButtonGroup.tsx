@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { currentProps } from './a11y';
 import { colors, fontSizes } from './theme';
 
 export interface ButtonGroupProps {
@@ -31,6 +32,7 @@ export function ButtonGroup({ option = DEFAULT_OPTION, onPress = noop }: ButtonG
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
+            {...currentProps(isSelected)}
           >
             <Text style={[styles.text, isSelected && styles.selectedText]}>{label}</Text>
           </TouchableOpacity>

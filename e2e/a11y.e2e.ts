@@ -30,3 +30,33 @@ for (const state of PAGE_STATES) {
     }
   });
 }
+
+test('the current entry of a choice is told on web: 月 or 年, the chosen day, the dropdown entry', async ({
+  page,
+}) => {
+  const analysis = PAGE_STATES.find((state) => state.route === 'ComplexAnalysis')!;
+  await reach(page, analysis);
+  const month = page.getByRole('button', { name: '月', exact: true });
+  const year = page.getByRole('button', { name: '年', exact: true });
+  await expect(month).toHaveAttribute('aria-current', 'true');
+  await expect(year).not.toHaveAttribute('aria-current');
+  await year.click();
+  await expect(year).toHaveAttribute('aria-current', 'true');
+  await expect(month).not.toHaveAttribute('aria-current');
+  // Each chart is an image named by its data, beginning with its card's title.
+  await expect(page.getByRole('img', { name: /^等级占比：优 \d+天 [\d.]+%/ })).toBeVisible();
+
+  const calendar = PAGE_STATES.find((state) => state.route === 'PollutantCalendar')!;
+  await reach(page, calendar);
+  const days = page.getByRole('button', { name: /^\d+ .+ \d{4}-\d{2}-\d{2} AQI / });
+  const chosen = page.locator('[aria-current="true"]');
+  await expect(chosen).toHaveCount(1);
+  await days.first().click();
+  await expect(chosen).toHaveCount(1);
+  await expect(days.first()).toHaveAttribute('aria-current', 'true');
+
+  const dropdown = PAGE_STATES.find((state) => state.name === 'ranking dropdown')!;
+  await reach(page, dropdown);
+  await expect(page.getByRole('menuitem', { name: '小时排行' })).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByRole('menuitem', { name: '天排行' })).not.toHaveAttribute('aria-current');
+});
