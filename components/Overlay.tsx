@@ -1,7 +1,7 @@
 // The scaffolding of every dialog and sheet: a layer over its parent with a dimmed area and the
 // panel placed on it, and a way to show such a layer over the whole app from outside any page
 // (react-native-web's Alert draws nothing, so the web build's dialogs are drawn this way).
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -29,11 +29,8 @@ export interface OverlayProps {
   backdrop?: ReactNode;
   /** Merged over the layer's own, which covers its parent edge to edge. */
   style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
-  /**
-   * false inside a react-native `Modal`, which keeps the keyboard in itself; otherwise the page
-   * behind the layer is out of the keyboard's and screen readers' reach while it is up.
-   */
-  inertOutside?: boolean;
+  /** Called by Esc on web, as the back key closes a dialog on Android (the answer that stays). */
+  onEscape?: () => void;
   /** The panel. */
   children: ReactNode;
 }
@@ -45,11 +42,19 @@ export function Overlay({
   dismissTestID,
   backdrop,
   style,
-  inertOutside = true,
+  onEscape,
   children,
 }: OverlayProps) {
   // The page behind is out of reach while the layer is up, for the keyboard as for the finger.
-  const modal = useInertOutside(inertOutside);
+  const modal = useInertOutside();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !onEscape) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onEscape();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [onEscape]);
   let dimmed = backdrop;
   if (dimmed === undefined) {
     dimmed = onDismiss ? (

@@ -127,7 +127,8 @@ function PickerSheet({ visible, title, onCancel, onConfirm, children }: PickerSh
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel} {...modalName(title)}>
       <Overlay
         placement="bottom"
-        inertOutside={false}
+        // Esc here too: the browser's modal ignores keys while an older modal still counts as on top.
+        onEscape={onCancel}
         backdrop={visible ? <MaskLayer onPress={onCancel} accessibilityLabel="取消选择" /> : null}
       >
         <View style={styles.sheet} accessibilityViewIsModal testID="picker-sheet">

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { PAGE_STATES, reach } from './pageStates';
-import { expect, test } from './support';
+import { appStack, expect, test } from './support';
 
 /** A place on the scrolled content, in CSS pixels. */
 interface Box {
@@ -177,6 +177,32 @@ for (const state of PAGE_STATES) {
         'stops without a name',
       ).toEqual([]);
       expect(outOfOrder(stops), 'stops out of reading order').toEqual([]);
+    } finally {
+      await undo();
+    }
+  });
+}
+
+// Esc closes each layer with the answer that stays (a question's 否, the update's 以后再说), as
+// the back key does on Android.
+const CLOSED_BY_ESC: [state: string, shown: (page: Page) => ReturnType<Page['getByText']>][] = [
+  ['update dialog', (page) => page.getByTestId('updateDialog')],
+  ['leaving an unevaluated suggestion', (page) => page.getByText('你还未对本次建议进行评价，是否关闭？')],
+  ['sign-out dialog', (page) => page.getByText('确认退出穹澈开放')],
+  ['gender sheet', (page) => page.getByRole('menuitem', { name: '女' })],
+  ['hour picker', (page) => page.getByTestId('picker-sheet')],
+];
+
+for (const [name, shown] of CLOSED_BY_ESC) {
+  test(`Esc closes the ${name} and leaves the page as it was`, async ({ page }) => {
+    const state = PAGE_STATES.find((candidate) => candidate.name === name)!;
+    const undo = await reach(page, state);
+    try {
+      await expect(shown(page)).toBeVisible();
+      const stack = await appStack(page);
+      await page.keyboard.press('Escape');
+      await expect(shown(page)).toHaveCount(0);
+      expect(await appStack(page)).toEqual(stack);
     } finally {
       await undo();
     }

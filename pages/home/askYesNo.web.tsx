@@ -13,7 +13,7 @@ interface QuestionProps {
 
 function Question({ title, onNo, onYes }: QuestionProps) {
   return (
-    <Overlay>
+    <Overlay onEscape={onNo}>
       <View style={styles.dialog} {...dialogProps(title, true)} testID="yesNoDialog">
         <Text style={styles.title}>{title}</Text>
         <View style={styles.buttons}>

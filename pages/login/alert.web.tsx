@@ -13,7 +13,7 @@ interface NoticeDialogProps {
 
 function NoticeDialog({ title, message, onConfirm }: NoticeDialogProps) {
   return (
-    <Overlay>
+    <Overlay onEscape={onConfirm}>
       <View style={styles.dialog} {...dialogProps(title, true)} testID="noticeDialog">
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.message}>{message}</Text>

@@ -43,13 +43,7 @@ export function ModalSheet({ visible, onClose, placement = 'center', label, chil
   if (!drawn) return null;
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} {...modalName(label)}>
-      <Overlay
-        placement={placement}
-        onDismiss={onClose}
-        dismissTestID="sheet-backdrop"
-        style={{ opacity }}
-        inertOutside={false}
-      >
+      <Overlay placement={placement} onDismiss={onClose} dismissTestID="sheet-backdrop" style={{ opacity }}>
         {children}
       </Overlay>
     </Modal>

@@ -39,7 +39,7 @@ interface SheetProps {
 
 function ShareSheet({ content, onCopy, onCancel }: SheetProps) {
   return (
-    <Overlay placement="bottom" onDismiss={onCancel} style={styles.layer}>
+    <Overlay placement="bottom" onDismiss={onCancel} onEscape={onCancel} style={styles.layer}>
       <View style={styles.sheet} accessibilityViewIsModal testID="shareSheet">
         <Text style={styles.title}>{content.title}</Text>
         <Text style={styles.link} selectable numberOfLines={3}>

@@ -41,7 +41,7 @@ interface DialogProps {
 
 function UpdateDialog({ entity, display, onLater, onUpdate }: DialogProps) {
   return (
-    <Overlay>
+    <Overlay onEscape={onLater}>
       <View style={styles.dialog} {...dialogProps('发现新版本')} testID="updateDialog">
         <View style={[styles.top, { backgroundColor: display.themeColor }]}>
           <Text style={styles.heading}>发现新版本</Text>
