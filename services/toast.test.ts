@@ -10,6 +10,9 @@ jest.mock('react-native-root-toast', () => ({
 }));
 
 // eslint-disable-next-line import/first
+import { AccessibilityInfo } from 'react-native';
+
+// eslint-disable-next-line import/first
 import { showToast } from './toast';
 
 test('a newer toast takes the place of the one on screen instead of being drawn over it', () => {
@@ -38,4 +41,15 @@ test('a newer toast takes the place of the one on screen instead of being drawn 
   (mockShow.mock.calls[2][1] as { onHidden: () => void }).onHidden();
   showToast('请求错误！');
   expect(handles[2].destroy).not.toHaveBeenCalled();
+});
+
+test('a phone screen reader hears each toast as it is shown', () => {
+  const announce = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => undefined);
+  announce.mockClear();
+  mockShow.mockImplementation(() => ({ destroy: jest.fn() }));
+  showToast('修改成功');
+  showToast('请求错误！');
+  expect(announce.mock.calls).toEqual([['修改成功'], ['请求错误！']]);
 });

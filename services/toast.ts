@@ -1,3 +1,4 @@
+import { AccessibilityInfo, Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 let shown: { destroy?: () => void } | undefined;
@@ -17,4 +18,7 @@ export function showToast(text: string): void {
     },
   });
   shown = handle;
+  // A toast takes no focus: on the phones the screen reader is told it, on web its alert role
+  // is read as it appears.
+  if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
 }
