@@ -191,6 +191,7 @@ const CLOSED_BY_ESC: [state: string, shown: (page: Page) => ReturnType<Page['get
   ['sign-out dialog', (page) => page.getByText('确认退出穹澈开放')],
   ['gender sheet', (page) => page.getByRole('menuitem', { name: '女' })],
   ['hour picker', (page) => page.getByTestId('picker-sheet')],
+  ['share sheet', (page) => page.getByTestId('shareSheet')],
 ];
 
 for (const [name, shown] of CLOSED_BY_ESC) {

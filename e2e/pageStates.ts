@@ -15,6 +15,8 @@ export interface PageState {
   route: string;
   /** Signed out: the sign-in pages. */
   signedOut?: boolean;
+  /** Before the app opens (what the browser offers it). */
+  before?(page: Page): Promise<void>;
   /** From the app opened (Home, or Login when signed out): reaches the state. */
   open(page: Page): Promise<void>;
   /** Put back what the state changed in the worker's sandbox. */
@@ -198,6 +200,23 @@ export const PAGE_STATES: PageState[] = [
       await expect(page.getByText('你还未对本次建议进行评价，是否关闭？')).toBeVisible();
     },
   },
+  {
+    name: 'share sheet',
+    route: 'SuggestDetail',
+    // Without the Web Share API (as in most desktop browsers) the app's own sheet shows.
+    before: async (page) => {
+      await page.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined }),
+      );
+    },
+    open: async (page) => {
+      await firstSuggestion(page);
+      await page.getByTestId('suggestList').getByRole('button').first().click();
+      await expect(page.getByTestId('suggestLoading')).toHaveCount(0);
+      await page.getByRole('button', { name: '分享' }).click();
+      await expect(page.getByTestId('shareSheet')).toBeVisible();
+    },
+  },
   { name: 'feedback list', route: 'Feedback', open: firstFeedback },
   {
     name: 'new feedback',
@@ -242,6 +261,7 @@ export async function reach(page: Page, state: PageState, telephone = USER): Pro
     undo = async () => void (await sandboxPost('/__sandbox/app-version', current));
   }
   if (!state.signedOut) await signInThroughSandbox(page, telephone);
+  await state.before?.(page);
   await openApp(page);
   if (state.signedOut) await expect.poll(() => appStack(page)).toEqual(['Login']);
   else await expect(page.getByRole('tablist')).toBeVisible();
