@@ -184,26 +184,31 @@ for (const state of PAGE_STATES) {
 }
 
 // Esc closes each layer with the answer that stays (a question's 否, the update's 以后再说), as
-// the back key does on Android.
-const CLOSED_BY_ESC: [state: string, shown: (page: Page) => ReturnType<Page['getByText']>][] = [
+// the back key does on Android; the notice has one answer, 确认, which leads back.
+const CLOSED_BY_ESC: [
+  state: string,
+  shown: (page: Page) => ReturnType<Page['getByText']>,
+  stackAfter?: string[],
+][] = [
   ['update dialog', (page) => page.getByTestId('updateDialog')],
   ['leaving an unevaluated suggestion', (page) => page.getByText('你还未对本次建议进行评价，是否关闭？')],
   ['sign-out dialog', (page) => page.getByText('确认退出穹澈开放')],
   ['gender sheet', (page) => page.getByRole('menuitem', { name: '女' })],
   ['hour picker', (page) => page.getByTestId('picker-sheet')],
   ['share sheet', (page) => page.getByTestId('shareSheet')],
+  ['notice dialog', (page) => page.getByTestId('noticeDialog'), ['Home']],
 ];
 
-for (const [name, shown] of CLOSED_BY_ESC) {
-  test(`Esc closes the ${name} and leaves the page as it was`, async ({ page }) => {
+for (const [name, shown, stackAfter] of CLOSED_BY_ESC) {
+  test(`Esc closes the ${name} with the answer that stays`, async ({ page }) => {
     const state = PAGE_STATES.find((candidate) => candidate.name === name)!;
     const undo = await reach(page, state);
     try {
       await expect(shown(page)).toBeVisible();
-      const stack = await appStack(page);
+      const stack = stackAfter ?? (await appStack(page));
       await page.keyboard.press('Escape');
       await expect(shown(page)).toHaveCount(0);
-      expect(await appStack(page)).toEqual(stack);
+      await expect.poll(() => appStack(page)).toEqual(stack);
     } finally {
       await undo();
     }

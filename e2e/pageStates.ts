@@ -100,6 +100,16 @@ export const PAGE_STATES: PageState[] = [
   },
   { name: 'scanner', route: 'Scan', open: stack('Scan') },
   { name: 'web sign-in confirmation', route: 'Authorize', open: stack('Authorize') },
+  {
+    name: 'notice dialog',
+    route: 'Authorize',
+    // A confirmation without a scanned code: the back end's verdict comes as the notice.
+    open: async (page) => {
+      await stack('Authorize')(page);
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(page.getByTestId('noticeDialog')).toBeVisible();
+    },
+  },
   { name: 'personal information', route: 'PersonInfo', open: (page) => fromPersonInfo(page) },
   {
     name: 'gender sheet',
