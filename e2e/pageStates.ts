@@ -5,7 +5,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { appStack, expect, openApp, pushRoute, sandboxPost, setFault, signInThroughSandbox } from './support';
+import {
+  appStack,
+  expect,
+  openApp,
+  pushRoute,
+  sandboxGet,
+  sandboxPost,
+  setFault,
+  signInThroughSandbox,
+} from './support';
 
 export const USER = '13800000001'; // a manager in 杭州市 with suggestions and messages
 
@@ -19,8 +28,6 @@ export interface PageState {
   before?(page: Page): Promise<void>;
   /** From the app opened (Home, or Login when signed out): reaches the state. */
   open(page: Page): Promise<void>;
-  /** Put back what the state changed in the worker's sandbox. */
-  after?(): Promise<void>;
 }
 
 const busy = (page: Page) => page.getByRole('progressbar');
@@ -46,7 +53,6 @@ async function fromPersonInfo(page: Page, row?: RegExp): Promise<void> {
 }
 
 async function firstFeedback(page: Page): Promise<void> {
-  await sandboxPost('/__sandbox/feedback/answer').catch(() => undefined);
   await tab('我的')(page);
   await page.getByRole('button', { name: '意见反馈' }).click();
   await settled(page);
@@ -61,6 +67,14 @@ async function firstSuggestion(page: Page): Promise<void> {
     .click();
   await expect.poll(() => appStack(page)).toEqual(['Home', 'ManageSuggest']);
   await settled(page);
+}
+
+/** The newest suggestion's page, loaded. */
+async function suggestionDetail(page: Page): Promise<void> {
+  await firstSuggestion(page);
+  await page.getByTestId('suggestList').getByRole('button').first().click();
+  await expect.poll(async () => (await appStack(page)).at(-1)).toBe('SuggestDetail');
+  await expect(page.getByTestId('suggestLoading')).toHaveCount(0);
 }
 
 const stack = (route: string) => async (page: Page) => {
@@ -193,19 +207,14 @@ export const PAGE_STATES: PageState[] = [
     name: 'control suggestion',
     route: 'SuggestDetail',
     open: async (page) => {
-      await firstSuggestion(page);
-      await page.getByTestId('suggestList').getByRole('button').first().click();
-      await expect.poll(async () => (await appStack(page)).at(-1)).toBe('SuggestDetail');
-      await expect(page.getByTestId('suggestLoading')).toHaveCount(0);
+      await suggestionDetail(page);
     },
   },
   {
     name: 'leaving an unevaluated suggestion',
     route: 'SuggestDetail',
     open: async (page) => {
-      await firstSuggestion(page);
-      await page.getByTestId('suggestList').getByRole('button').first().click();
-      await expect(page.getByTestId('suggestLoading')).toHaveCount(0);
+      await suggestionDetail(page);
       await page.getByRole('button', { name: '关闭' }).click();
       await expect(page.getByText('你还未对本次建议进行评价，是否关闭？')).toBeVisible();
     },
@@ -220,9 +229,7 @@ export const PAGE_STATES: PageState[] = [
       );
     },
     open: async (page) => {
-      await firstSuggestion(page);
-      await page.getByTestId('suggestList').getByRole('button').first().click();
-      await expect(page.getByTestId('suggestLoading')).toHaveCount(0);
+      await suggestionDetail(page);
       await page.getByRole('button', { name: '分享' }).click();
       await expect(page.getByTestId('shareSheet')).toBeVisible();
     },
@@ -261,12 +268,12 @@ export const NEEDS_NEWER_VERSION = new Set(['update dialog']);
 
 /**
  * Opens the app for a state, signed in or not, and reaches it. The update dialog asks for a newer
- * version in the sandbox, which is put back after the state (`after`).
+ * version in the sandbox; the function returned puts the sandbox's version back.
  */
 export async function reach(page: Page, state: PageState, telephone = USER): Promise<() => Promise<void>> {
   let undo = async () => undefined as void;
   if (NEEDS_NEWER_VERSION.has(state.name)) {
-    const current = await (await import('./support')).sandboxGet('/__sandbox/app-version');
+    const current = await sandboxGet('/__sandbox/app-version');
     await sandboxPost('/__sandbox/app-version', { appVersion: '9.9.9.9', appDescribe: '1. 修复已知问题' });
     undo = async () => void (await sandboxPost('/__sandbox/app-version', current));
   }
