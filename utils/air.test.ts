@@ -158,6 +158,7 @@ describe('tables', () => {
   it('lists the six pollutants in display order with their names, units and fields', () => {
     expect(airCode.map((c) => FACTORS_MAP[c].name)).toEqual(specificCodeName);
     expect(specificCodeName).toEqual(['PM2.5', 'PM10', 'SO₂', 'NO₂', 'O₃', 'CO']);
+    expect(airQuality).toEqual(LEVEL_NAMES);
     expect(airCode.map((c) => FACTORS_MAP[c].unit)).toEqual([
       'ug/m³',
       'ug/m³',
