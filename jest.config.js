@@ -15,6 +15,17 @@ const shared = {
   ],
 };
 
+// Android runs again only the tests whose expectations differ by platform (each names both), not
+// the whole suite; tests that set Platform.OS themselves cover both branches on either preset.
+const ANDROID_TESTS = [
+  'services/request.test.ts',
+  'services/platform/notifications.test.ts',
+  'app/startup.test.ts',
+  'components/ChartView.test.tsx',
+  'pages/home/SuggestDetail.test.tsx',
+  'pages/login/Login.test.tsx',
+].map((path) => `<rootDir>/${path}`);
+
 module.exports = {
   projects: [
     {
@@ -23,6 +34,12 @@ module.exports = {
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ANDROID_TESTS,
     },
     {
       ...shared,
