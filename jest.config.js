@@ -1,5 +1,8 @@
-// Two platforms of the app (native files and their .web variants) and the sandbox's own suite,
+// The platforms of the app (native files and their .web variants) and the sandbox's own suite,
 // which runs on node's test runner (see package.json).
+const fs = require('node:fs');
+const path = require('node:path');
+
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -24,7 +27,11 @@ const ANDROID_TESTS = [
   'components/ChartView.test.tsx',
   'pages/home/SuggestDetail.test.tsx',
   'pages/login/Login.test.tsx',
-].map((path) => `<rootDir>/${path}`);
+];
+// A test moved or renamed would otherwise drop out of the Android run unseen.
+for (const file of ANDROID_TESTS) {
+  if (!fs.existsSync(path.join(module.path, file))) throw new Error(`jest.config.js: no test ${file}`);
+}
 
 module.exports = {
   projects: [
@@ -39,7 +46,7 @@ module.exports = {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ANDROID_TESTS,
+      testMatch: ANDROID_TESTS.map((file) => `<rootDir>/${file}`),
     },
     {
       ...shared,
