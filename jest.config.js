@@ -23,6 +23,8 @@ const shared = {
 const ANDROID_TESTS = [
   'services/request.test.ts',
   'services/platform/notifications.test.ts',
+  'services/platform/device.test.ts',
+  'services/platform/permissions.test.ts',
   'app/startup.test.ts',
   'components/ChartView.test.tsx',
   'pages/home/SuggestDetail.test.tsx',
