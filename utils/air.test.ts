@@ -181,6 +181,9 @@ describe('tables', () => {
 
   it('has a colour for each level in every palette and one more grey in the strong one', () => {
     expect([levelColor.length, levelLightColor.length, levelStrongColor.length]).toEqual([6, 6, 7]);
+    // The chart colours by level, and the badge palette's seventh, no-reading grey.
+    expect(levelColor).toEqual(['#19DC89', '#FFD900', '#FE9F19', '#FE1A19', '#B11AA8', '#B11A19']);
+    expect(levelStrongColor[6]).toBe('#DCDFE6');
     for (const c of [...levelColor, ...levelLightColor, ...levelStrongColor])
       expect(c).toMatch(/^#[0-9A-F]{6}$/);
   });
