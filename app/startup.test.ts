@@ -132,7 +132,9 @@ describe('launch sequence', () => {
     expect(state.login.data.userInfo).toMatchObject({ nickname: '新名字', noPoint: false });
     const request = seen.find((r) => r.url.startsWith(USER_INFO_PATH));
     expect(request?.headers['app-token']).toBe('saved-token');
-    expect(request?.headers['client-type']).toBe('ios');
+    // This file runs on both presets: "ios" on iOS, "android" on every other platform.
+    const { Platform } = require('react-native');
+    expect(request?.headers['client-type']).toBe({ ios: 'ios', android: 'android' }[Platform.OS as string]);
   });
 
   it.each([

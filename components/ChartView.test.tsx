@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { ChartView } from './ChartView';
 
@@ -32,7 +33,15 @@ it('reloads for a new option object, even with the same content, and never for a
   const option = { series: [{ data: [1] }] };
   const view = render(<ChartView option={option} />);
   expect(last().injectedJavaScript).toContain('"300px"');
-  expect(last().source).toEqual({ uri: 'file:///app/Bundle.app/chart.html' });
+  // This file runs on both presets: Android's asset folder, or the resources of the iOS bundle.
+  expect(last().source).toEqual(
+    (
+      {
+        ios: { uri: 'file:///app/Bundle.app/chart.html' },
+        android: { uri: 'file:///android_asset/html/chart.html' },
+      } as Record<string, object>
+    )[Platform.OS],
+  );
 
   view.rerender(<ChartView option={option} style={{ height: 280 }} />);
   view.rerender(<ChartView option={option} style={{ height: 280 }} />);

@@ -1,6 +1,12 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
-import { addNotificationOpenedListener, keepForegroundQuiet, postLocalNotification } from './notifications';
+import {
+  addNotificationOpenedListener,
+  keepForegroundQuiet,
+  postLocalNotification,
+  registerForRemoteNotifications,
+} from './notifications';
 
 jest.mock('expo-notifications', () => {
   const listeners: ((response: unknown) => void)[] = [];
@@ -14,6 +20,11 @@ jest.mock('expo-notifications', () => {
     }),
     getLastNotificationResponseAsync: jest.fn(async () => null),
     clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'device-token' })),
+    AndroidImportance: { HIGH: 4 },
   };
 });
 
@@ -23,7 +34,12 @@ const mocked = Notifications as unknown as {
   scheduleNotificationAsync: jest.Mock;
   getLastNotificationResponseAsync: jest.Mock;
   clearLastNotificationResponseAsync: jest.Mock;
+  setNotificationChannelAsync: jest.Mock;
 };
+
+// Android shows a notification only on a channel the app has made; iOS has no channels. This file
+// runs on both presets.
+const ON_ANDROID = Platform.OS === 'android';
 
 const response = (id: string, content: object) => ({
   actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
@@ -79,8 +95,28 @@ it('posts the record at once, its fields kept for the opened notification', asyn
         fireDate: fireDate.toISOString(),
       },
     },
-    trigger: null,
+    trigger: ON_ANDROID ? { channelId: expect.any(String) } : null,
   });
+});
+
+it('posts on the channel it made when registering, on Android alone', async () => {
+  await registerForRemoteNotifications();
+  await postLocalNotification({
+    title: 't',
+    body: 'b',
+    category: 'system',
+    link: 'qarvel',
+    fireDate: new Date(),
+  });
+  const made = mocked.setNotificationChannelAsync.mock.calls.map(([id]) => id);
+  const posted = mocked.scheduleNotificationAsync.mock.calls[0][0].trigger;
+  if (ON_ANDROID) {
+    expect(made).toHaveLength(1);
+    expect(posted).toEqual({ channelId: made[0] });
+  } else {
+    expect(made).toEqual([]);
+    expect(posted).toBeNull();
+  }
 });
 
 it('hands each opened notification over once, the one that launched the app included, and marks it handled', async () => {

@@ -2,7 +2,6 @@ import type { Dispatch } from 'redux';
 
 import { bindRequestContext, loadLoginState, loginOut, RequestClient } from '@/services';
 import { plainHttp } from '@/services/http';
-import { REQUEST_ERROR_TEXT } from '@/services/request';
 import { settings } from '@/services/settings';
 
 import { Actions, createAppStore, selectAppToken, selectIpAddress } from '../index';
@@ -10,6 +9,9 @@ import type { AppAction } from '../models';
 import { deviceFacts as facts } from '@/testing/deviceFacts';
 import { fakeBackend, type Route } from '@/testing/fakeBackend';
 import type { AppTask } from './task';
+
+// The toast as the user reads it, written out rather than taken from the request client.
+const REQUEST_ERROR_TEXT = '请求错误！';
 
 const mockToast = jest.fn();
 jest.mock('react-native-root-toast', () => ({
