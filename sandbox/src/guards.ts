@@ -26,6 +26,29 @@ export function isLoopbackHost(host: string): boolean {
   );
 }
 
+// The names a browser on this machine reaches the sandbox by. Any other name that resolves here
+// (DNS rebinding) would make a foreign site's pages same-origin with the sandbox.
+const LOOPBACK_HOST_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const HOST_HEADER = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/;
+
+/**
+ * Whether a request's Host header names this sandbox: a loopback name (any port), or the host of
+ * the origin clients are told to use.
+ */
+export function isOwnHost(host: string | undefined, ownOrigin: string): boolean {
+  const text = (host ?? '').toLowerCase();
+  const match = HOST_HEADER.exec(text);
+  if (!match) return false;
+  if (LOOPBACK_HOST_NAMES.has(match[1])) return true;
+  const own = new URL(ownOrigin);
+  try {
+    // Parsed as the origin's scheme, so a default port written out still matches.
+    return new URL(`${own.protocol}//${text}`).host === own.host;
+  } catch {
+    return false;
+  }
+}
+
 /** The origin clients reach the sandbox at: the --origin setting, else the address it listens on. */
 export function publicOrigin(settings: SandboxSettings, port: number): string {
   if (settings.origin) return settings.origin;

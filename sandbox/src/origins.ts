@@ -16,8 +16,8 @@ const PUSH_STREAM = '/__sandbox/push/stream';
 
 const under = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
-// Host names a browser on this machine may have used for the app; any other Host header is not
-// trusted and the configured host is named instead.
+// Host names a browser on this machine may have used for the app; for any other (only the host of
+// the configured origin gets this far) that host is named.
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export interface PlatformOrigin {
@@ -43,7 +43,7 @@ export function platformOriginFor(
   if (platform.port === undefined) return undefined;
   const host = (req.headers.host ?? '').toLowerCase();
   const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-  return `http://${LOOPBACK_NAMES.has(name) ? name : ctx.settings.host}:${platform.port}`;
+  return `http://${LOOPBACK_NAMES.has(name) ? name : new URL(ctx.origin).hostname}:${platform.port}`;
 }
 
 const notFound = (req: FastifyRequest, reply: FastifyReply) =>

@@ -9,6 +9,7 @@ import {
   devEndpointsWarning,
   isAllowedOrigin,
   isLoopbackHost,
+  isOwnHost,
   loggedBody,
   publicOrigin,
   tooLargeMessage,
@@ -101,6 +102,11 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   });
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 9 } });
 
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isOwnHost(headerText(req, 'host'), ctx.origin)) {
+      return reply.code(421).send({ code: 421, message: '请求的主机名不属于本服务' });
+    }
+  });
   originGate(app, platform);
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {

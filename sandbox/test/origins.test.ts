@@ -87,11 +87,54 @@ describe('the platform origin beside the app', () => {
     for (const [host, named] of [
       [`localhost:${new URL(app).port}`, `http://localhost:${port}`],
       [`127.0.0.1:${new URL(app).port}`, `http://127.0.0.1:${port}`],
-      ['evil.example.net', `http://127.0.0.1:${port}`],
-      ['"><script>x</script>', `http://127.0.0.1:${port}`],
     ]) {
       const { text } = await getWithHost(`${app}/`, host);
       assert.match(text, new RegExp(`content="${named}"`), host);
+    }
+  });
+
+  it('answers only the names this machine is reached by, on both origins (DNS rebinding)', async () => {
+    const appPort = new URL(app).port;
+    const platformPort = new URL(platform).port;
+    const table: [string, string, string, number][] = [
+      [app, '/__sandbox/secrets', `127.0.0.1:${appPort}`, 200],
+      [app, '/__sandbox/secrets', `localhost:${appPort}`, 200],
+      [app, '/__sandbox/secrets', `LOCALHOST:${appPort}`, 200],
+      [app, '/', `[::1]:${appPort}`, 200],
+      [app, '/__sandbox/secrets', `evil.example:${appPort}`, 421],
+      [app, '/__sandbox/secrets', 'evil.example', 421],
+      [app, '/', `127.0.0.1.nip.io:${appPort}`, 421],
+      [app, '/', `localhost.evil.example:${appPort}`, 421],
+      [app, '/', `user@127.0.0.1:${appPort}`, 421],
+      [app, '/', '"><script>x</script>', 421],
+      [app, `${PLATFORM}/open/v1/banner`, `evil.example:${appPort}`, 421],
+      [platform, '/qarvel-open-platform-web/userAgreement', `127.0.0.1:${platformPort}`, 200],
+      [platform, '/qarvel-open-platform-web/userAgreement', `evil.example:${platformPort}`, 421],
+      [platform, `${PLATFORM}/open/v1/banner`, `rebind.example:${platformPort}`, 421],
+    ];
+    for (const [origin, p, host, status] of table) {
+      const answer = await getWithHost(origin + p, host);
+      assert.equal(answer.status, status, `${host} ${p}`);
+      if (status === 421) assert.doesNotMatch(answer.text, /tokens|mapKey|<html/, host);
+    }
+  });
+
+  it('also answers the host of the configured origin, and no other', async () => {
+    const named = await start({ origin: 'http://sandbox.lan:8080' });
+    try {
+      const table: [string, number][] = [
+        ['sandbox.lan:8080', 200],
+        ['SANDBOX.LAN:8080', 200],
+        ['sandbox.lan:8081', 421],
+        ['sandbox.lan', 421],
+        ['other.lan:8080', 421],
+        [`127.0.0.1:${new URL(named.url).port}`, 200],
+      ];
+      for (const [host, status] of table) {
+        assert.equal((await getWithHost(`${named.url}/__sandbox/app-version`, host)).status, status, host);
+      }
+    } finally {
+      await named.stop();
     }
   });
 
