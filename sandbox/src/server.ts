@@ -54,6 +54,13 @@ export interface Sandbox {
   close: () => Promise<void>;
 }
 
+/** Whether a request carries a body: a length above zero, or one sent in chunks. */
+const hasBody = (req: FastifyRequest) =>
+  req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+
+const isJsonType = (type: string | undefined) =>
+  (type ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> {
@@ -105,6 +112,19 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   app.addHook('onRequest', async (req, reply) => {
     if (!isOwnHost(headerText(req, 'host'), ctx.origin)) {
       return reply.code(421).send({ code: 421, message: '请求的主机名不属于本服务' });
+    }
+  });
+  // Developer calls change what every user sees: a page of another site must not make them, even
+  // blind. Browsers name the page's origin on such requests, and a JSON body cannot be sent across
+  // sites without the browser asking first.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/__sandbox/')) return;
+    const origin = headerText(req, 'origin');
+    if (origin !== undefined && !isAllowedOrigin(origin, ctx.origin)) {
+      return reply.code(403).send({ code: 403, message: '开发者接口只接受本机页面的请求' });
+    }
+    if (hasBody(req) && !isJsonType(headerText(req, 'content-type'))) {
+      return reply.code(415).send({ code: 415, message: '开发者接口的请求内容须为 application/json' });
     }
   });
   originGate(app, platform);

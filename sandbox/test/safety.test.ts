@@ -5,7 +5,7 @@ import http from 'node:http';
 import { after, before, describe, it, mock } from 'node:test';
 
 import { MAX_CLOCK_AHEAD_MS } from '../src/guards.ts';
-import { FILES, PLATFORM, start, type Harness } from './helpers.ts';
+import { FILES, PLATFORM, rawRequest, start, type Harness } from './helpers.ts';
 
 type Row = Record<string, unknown>;
 
@@ -189,6 +189,84 @@ describe('developer endpoints', () => {
       await open.stop();
     }
     assert.equal((await h.post('/__sandbox/token', { telephone: '13800000001' })).status, 200);
+  });
+});
+
+describe('developer calls from pages of other sites', () => {
+  const state = () => ({
+    proposals: (h.sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM proposals').get() as { n: number }).n,
+    messages: (h.sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM system_messages').get() as { n: number })
+      .n,
+    version: h.sandbox.ctx.settings.appVersion,
+    faults: h.sandbox.live.faults.length,
+    issued: h.sandbox.ctx.issued.tokens.length,
+  });
+  // What a page elsewhere sends with fetch(url, {mode: 'no-cors', method: 'POST', body}).
+  const calls: [string, unknown][] = [
+    [
+      '/__sandbox/push',
+      { telephone: '13800000001', type: 'control', body: '伪造的建议', content: '<p>x</p>' },
+    ],
+    ['/__sandbox/push', { telephone: '13800000001', type: 'system', body: '伪造的消息' }],
+    ['/__sandbox/app-version', { appVersion: '6.6.6' }],
+    ['/__sandbox/faults', { path: '.', status: 500 }],
+    ['/__sandbox/users/13800000001/expire-tokens', {}],
+    ['/__sandbox/token', { telephone: '13800000001' }],
+    ['/__sandbox/clock', { advanceMs: 86_400_000 }],
+  ];
+  const post = (p: string, body: unknown, headers: Record<string, string>) =>
+    rawRequest(h.url + p, { method: 'POST', headers, body: JSON.stringify(body) });
+
+  it('are refused, and change nothing, with a foreign Origin or a body that is not JSON', async () => {
+    const refused: [Record<string, string>, number][] = [
+      [{ 'content-type': 'text/plain;charset=UTF-8', origin: 'https://evil.example' }, 403],
+      [{ 'content-type': 'text/plain;charset=UTF-8' }, 415],
+      [{ 'content-type': 'application/x-www-form-urlencoded' }, 415],
+      [{ 'content-type': 'multipart/form-data; boundary=x' }, 415],
+      [{}, 415],
+      [{ 'content-type': 'application/json', origin: 'https://evil.example' }, 403],
+      [{ 'content-type': 'application/json', origin: 'http://127.0.0.1.nip.io' }, 403],
+      [{ 'content-type': 'application/json', origin: 'null' }, 403],
+    ];
+    const before = state();
+    const clock = h.sandbox.ctx.now();
+    for (const [headers, status] of refused) {
+      for (const [p, body] of calls) {
+        const answer = await post(p, body, headers);
+        assert.equal(answer.status, status, `${p} ${JSON.stringify(headers)}`);
+      }
+    }
+    assert.deepEqual(state(), before);
+    assert.ok(h.sandbox.ctx.now() - clock < 60_000, 'the clock was moved');
+    assert.equal((await h.get(`${PLATFORM}/api/v1/user-info/current-user`, token)).status, 200);
+    // Reading them is refused to such a page too.
+    const secrets = await rawRequest(`${h.url}/__sandbox/secrets`, {
+      headers: { origin: 'https://evil.example' },
+    });
+    assert.equal(secrets.status, 403);
+    assert.doesNotMatch(secrets.text, /mapKey/);
+  });
+
+  it('are made with a JSON body from a tool, the sandbox’s own pages and pages on this machine', async () => {
+    for (const origin of [undefined, h.url, 'http://localhost:19006']) {
+      const headers = { 'content-type': 'application/json', ...(origin ? { origin } : {}) };
+      const answer = await post('/__sandbox/push', { telephone: '13800000004', body: '消息' }, headers);
+      assert.equal(answer.status, 200, String(origin));
+      assert.equal((JSON.parse(answer.text) as { event: { body: string } }).event.body, '消息');
+    }
+    // A call without a body needs no type.
+    const cleared = await rawRequest(`${h.url}/__sandbox/faults`, { method: 'DELETE' });
+    assert.equal(cleared.status, 200);
+  });
+
+  it('leave the platform’s own paths reading a text/plain body as before', async () => {
+    const answer = await rawRequest(`${h.url}${PLATFORM}/api/v1/feedback`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', 'app-token': token },
+      body: JSON.stringify({ question: '纯文本提交' }),
+    });
+    assert.equal(answer.status, 200);
+    assert.ok(typeof (JSON.parse(answer.text) as { id: unknown }).id === 'number');
   });
 });
 
