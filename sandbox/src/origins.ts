@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_PREFIXES, type Ctx } from './context.ts';
+import { MAX_HEADER_BYTES } from './guards.ts';
 
 /** Paths of the platform's web site, served on the platform origin alone. */
 const PLATFORM_PAGES = ['/qarvel-open-platform-web', '/qarvel-open-control-web'];
@@ -15,6 +16,9 @@ const DEV = '/__sandbox';
 const PUSH_STREAM = '/__sandbox/push/stream';
 
 const under = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
+
+/** Whether a path is one of the platform's web pages (or their data). */
+export const isPlatformPage = (path: string) => PLATFORM_PAGES.some((prefix) => under(path, prefix));
 
 // Host names a browser on this machine may have used for the app; for any other (only the host of
 // the configured origin gets this far) that host is named.
@@ -59,7 +63,7 @@ export function originGate(app: FastifyInstance, platform: PlatformOrigin): void
       const backEnd = API_PREFIXES.some((prefix) => !under(prefix, DEV) && path.startsWith(prefix));
       if (path === PUSH_STREAM) return;
       if (under(path, DEV) || !backEnd) return notFound(req, reply);
-    } else if (PLATFORM_PAGES.some((prefix) => under(path, prefix))) {
+    } else if (isPlatformPage(path)) {
       return notFound(req, reply);
     }
   });
@@ -91,7 +95,9 @@ export async function listenPlatform(
   port: number,
   host: string,
 ): Promise<void> {
-  const server = http.createServer((req, res) => app.server.emit('request', req, res));
+  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) =>
+    app.server.emit('request', req, res),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());

@@ -30,6 +30,9 @@ before(async () => {
     '<!doctype html><html><head><title>app</title></head></html>',
   );
   fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(webDir, 'html'));
+  fs.writeFileSync(path.join(webDir, 'html', 'chart.html'), '<!doctype html><title>chart</title>');
+  fs.writeFileSync(path.join(webDir, 'html', 'map.html'), '<!doctype html><title>map</title>');
   h = await start({ webDir, platformPort: 0 });
   app = h.url;
   platform = h.sandbox.platformUrl;
@@ -78,7 +81,10 @@ describe('the platform origin beside the app', () => {
       const res = await fetch(app + p);
       const text = await res.text();
       assert.ok(text.includes(`<head><meta name="qarvel-domain" content="${platform}"><title>`), p);
-      assert.equal(res.headers.get('content-security-policy'), `frame-src 'self' ${platform}`);
+      assert.equal(
+        res.headers.get('content-security-policy'),
+        `frame-src 'self' ${platform}; frame-ancestors 'self'`,
+      );
     }
   });
 
@@ -138,6 +144,65 @@ describe('the platform origin beside the app', () => {
     }
   });
 
+  it('lets pages be framed only by the app and never sniffed as another type', async () => {
+    const appFrames = "'self'";
+    const platformFrames = `'self' ${app} http://127.0.0.1:* http://localhost:* https://127.0.0.1:* https://localhost:*`;
+    const table: [string, string, string | undefined][] = [
+      [app, '/', appFrames],
+      [app, '/my/person-info', appFrames],
+      [app, '/html/chart.html', appFrames],
+      [app, '/html/map.html', appFrames],
+      [platform, '/qarvel-open-platform-web/userAgreement', platformFrames],
+      [platform, '/qarvel-open-platform-web/privacyPolicy', platformFrames],
+      [platform, '/qarvel-open-platform-web/login', platformFrames],
+      [platform, '/qarvel-open-platform-web/download?version=1', platformFrames],
+      [platform, '/qarvel-open-control-web/', platformFrames],
+      [app, '/app.js', undefined],
+      [app, `${PLATFORM}/open/v1/banner`, undefined],
+      [app, '/nope.png', undefined],
+    ];
+    for (const [origin, p, ancestors] of table) {
+      const res = await fetch(origin + p);
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      const directive = policy
+        .split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith('frame-ancestors'));
+      assert.equal(directive, ancestors === undefined ? undefined : `frame-ancestors ${ancestors}`, p);
+    }
+    // The app page keeps what its frames may load beside it.
+    const index = await fetch(`${app}/`);
+    assert.match(
+      String(index.headers.get('content-security-policy')),
+      new RegExp(`^frame-src 'self' ${platform};`),
+    );
+  });
+
+  it('hands out a download address that serves the new version’s page, its text escaped', async () => {
+    const token = await h.signIn();
+    const describe = '1. <img src=x onerror="alert(1)">修复 & 优化\n2. 其他';
+    await h.post('/__sandbox/app-version', { appVersion: '9.<b>1</b>', appDescribe: describe });
+    const record = (await h.get(`${PLATFORM}/api/v1/app-version/latest`, token)).body as { url: string };
+    assert.equal(record.url, `${platform}/qarvel-open-platform-web/download?version=9.%3Cb%3E1%3C%2Fb%3E`);
+    const res = await fetch(record.url);
+    const text = await res.text();
+    assert.equal(res.status, 200);
+    assert.match(String(res.headers.get('content-type')), /^text\/html/);
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(
+      String(res.headers.get('content-security-policy')),
+      /^default-src 'none'; style-src 'unsafe-inline'/,
+    );
+    assert.ok(text.includes('<h1>穹澈开放 9.&lt;b&gt;1&lt;/b&gt;</h1>'), text);
+    assert.ok(
+      text.includes('1. &lt;img src=x onerror=&quot;alert(1)&quot;&gt;修复 &amp; 优化<br>2. 其他'),
+      text,
+    );
+    assert.doesNotMatch(text, /<img|<b>|<script/);
+  });
+
   it('lets the app on its origin read the back end across origins', async () => {
     const res = await fetch(`${platform}${PLATFORM}/open/v1/banner`, { headers: { origin: app } });
     assert.equal(res.status, 200);
@@ -163,7 +228,7 @@ describe('one origin for everything without a platform port', () => {
       assert.equal(single.sandbox.platformUrl, single.url);
       assert.equal((await single.get('/qarvel-open-platform-web/userAgreement')).status, 200);
       const res = await fetch(`${single.url}/`);
-      assert.equal(res.headers.get('content-security-policy'), null);
+      assert.equal(res.headers.get('content-security-policy'), "frame-ancestors 'self'");
       assert.doesNotMatch(await res.text(), /qarvel-domain/);
     } finally {
       await single.stop();

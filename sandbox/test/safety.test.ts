@@ -87,11 +87,89 @@ describe('uploads', () => {
     assert.match(String(page.headers.get('content-disposition')), /^attachment/);
   });
 
+  it('names the file of a download in a header that stays valid, quotes and brackets included', async () => {
+    // Encoded by hand after RFC 8187: only letters, digits and !#$&+-.^_`|~ stay as they are.
+    const table: [string, string][] = [
+      ["it's.png", 'it%27s.png'],
+      ['a (1)*.png', 'a%20%281%29%2A.png'],
+      ['空气.png', '%E7%A9%BA%E6%B0%94.png'],
+      ['a;b,c.png', 'a%3Bb%2Cc.png'],
+    ];
+    for (const [name, encoded] of table) {
+      const [rec] = (await upload([{ type: 'image/png', name }])).body as Row[];
+      const res = await fetch(`${h.url}${FILES}/api/v1/sys/download/${String(rec.ID)}`);
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('content-disposition'), `inline; filename*=UTF-8''${encoded}`, name);
+    }
+  });
+
+  it('tells an upload of too many files from one of too large a file', async () => {
+    const nine = await upload(Array.from({ length: 9 }, () => ({ type: 'image/png' })));
+    assert.equal((nine.body as Row[]).length, 9);
+    const ten = await upload(Array.from({ length: 10 }, () => ({ type: 'image/png' })));
+    assert.deepEqual([ten.status, ten.body], [200, '一次最多上传9个文件']);
+  });
+
   it('tells a file over the upload limit from a JSON body over the request limit', async () => {
     const big = await upload([{ type: 'image/jpeg', bytes: Buffer.alloc(5 * 1024 * 1024 + 1) }]);
     assert.deepEqual([big.status, (big.body as Row).message], [413, '文件大小不能超过5MB']);
     const body = await h.post(`${PLATFORM}/api/v1/feedback`, { question: 'x'.repeat(1024 * 1024) }, token);
     assert.deepEqual([body.status, (body.body as Row).message], [413, '请求内容过大']);
+  });
+});
+
+describe('bodies nested too deep', () => {
+  const nested = (depth: number, inner = '1') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+
+  it('are refused as the platform refuses, without a sign-in, and write no stack to the log', async () => {
+    const logged: string[] = [];
+    const log = mock.method(console, 'log', (line: unknown) => void logged.push(String(line)));
+    const loud = await start({ quiet: false });
+    try {
+      const requests: [string, string, string][] = [
+        [`${PLATFORM}/open/v1/verification/login`, 'application/json', nested(5000)],
+        [`${PLATFORM}/open/v1/verification/login`, 'text/plain', nested(5000)],
+        [`${PLATFORM}/open/v1/oauth`, 'application/json; charset=utf-8', `{"a":${nested(100_000)}}`],
+        ['/carrier/v1/token', 'application/json', nested(65)],
+        ['/__sandbox/token', 'application/json', nested(5000)],
+        // Unreadable, not deep.
+        [`${PLATFORM}/open/v1/verification/login`, 'application/json', '{"telephone": '],
+      ];
+      for (const [p, type, body] of requests) {
+        const answer = await rawRequest(loud.url + p, {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body,
+        });
+        assert.deepEqual(
+          [answer.status, JSON.parse(answer.text)],
+          [200, '请求内容格式不正确'],
+          `${p} ${type}`,
+        );
+      }
+      assert.equal((await loud.get(`${PLATFORM}/open/v1/banner`)).status, 200);
+    } finally {
+      log.mock.restore();
+      await loud.stop();
+    }
+    assert.deepEqual(
+      logged.filter((line) => /RangeError|error|\n\s+at /.test(line)),
+      [],
+    );
+  });
+
+  it('are read up to the depth a client could need, and brackets inside texts do not count', async () => {
+    const login = (body: string) =>
+      rawRequest(`${h.url}${PLATFORM}/open/v1/verification/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+    for (const body of [nested(64), `{"telephone":"${'['.repeat(5000)}","code":"\\\"[[["}`]) {
+      const answer = await login(body);
+      assert.equal(answer.status, 200);
+      assert.notEqual(JSON.parse(answer.text), '请求内容格式不正确', body.slice(0, 40));
+    }
   });
 });
 
