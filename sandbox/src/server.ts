@@ -110,14 +110,17 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
       done(unreadableBody(), undefined);
     }
   });
+  // A text body is read as JSON when it is JSON, else kept as the text it is.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text);
-    if (nestsDeeperThan(s, BODY_DEPTH_LIMIT)) return done(unreadableBody(), undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(s));
+      value = JSON.parse(s);
     } catch {
-      done(null, s);
+      return done(null, s);
     }
+    if (nestsDeeperThan(s, BODY_DEPTH_LIMIT)) return done(unreadableBody(), undefined);
+    done(null, value);
   });
   await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: MAX_FILES } });
 
