@@ -65,13 +65,14 @@ describe('the platform origin beside the app', () => {
       [platform, '/my/person-info', 404],
       [platform, '/__sandbox/faults', 404],
       [platform, '/__sandbox/requests', 404],
-      [platform, '/__sandbox/push/stream?token=x', 401],
+      [platform, '/__sandbox/push/stream', 200],
       [platform, '/ip', 200],
       [platform, `${PLATFORM}/api/v1/user-info/current-user`, 200],
       [app, `${PLATFORM}/api/v1/user-info/current-user`, 200],
     ];
     for (const [origin, p, status] of table) {
       const res = await fetch(origin + p, { headers: { 'app-token': token } });
+      await res.body?.cancel();
       assert.equal(res.status, status, `${origin === app ? 'app' : 'platform'} ${p}`);
     }
   });
