@@ -255,6 +255,23 @@ describe('push', () => {
     }
   });
 
+  it('ends a user’s channels on request, and only that user’s', async () => {
+    const mine = await openStream(await h.signIn('13700000010'));
+    const theirs = await openStream(await h.signIn('13700000011'));
+    try {
+      assert.deepEqual((await h.post('/__sandbox/push/close', { telephone: '13700000010' })).body, {
+        closed: 1,
+      });
+      await assert.rejects(mine.next(), /stream ended/);
+      await h.post('/__sandbox/push', { telephone: '13700000011', body: '还在' });
+      assert.equal((await theirs.next()).body, '还在');
+      assert.equal((await h.post('/__sandbox/push/close', { telephone: '13700000019' })).status, 404);
+    } finally {
+      mine.close();
+      theirs.close();
+    }
+  });
+
   it('refuses a push channel without a valid token in its header; a token in the address is not read', async () => {
     const token = await h.signIn('13700000009');
     const table: [string, Record<string, string>, number][] = [

@@ -92,6 +92,12 @@ export function devRoutes(
     });
   });
 
+  app.post('/__sandbox/push/close', async (req, reply) => {
+    const user = findUserByPhone(ctx, String(body(req).telephone ?? ''));
+    if (!user) return reply.code(404).send({ message: 'no such user' });
+    return { closed: live.closeChannels(user.user_id) };
+  });
+
   app.post('/__sandbox/faults', async (req, reply) => {
     const b = body(req);
     if (typeof b.path !== 'string' || b.path === '')
