@@ -15,6 +15,15 @@ const DEV = '/__sandbox';
 // answers wherever the app's back end does.
 const PUSH_STREAM = '/__sandbox/push/stream';
 
+/**
+ * The path of a request as the router matched it: the router decodes escapes such as %5F before it
+ * matches, so a check on the path as sent would let "/%5F%5Fsandbox/…" reach a developer endpoint.
+ * Unmatched requests keep the path as sent (their handler decodes it itself).
+ */
+export function routedPath(req: FastifyRequest): string {
+  return req.routeOptions.url ?? req.url.split('?')[0];
+}
+
 const under = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
 /** Whether a path is one of the platform's web pages (or their data). */
@@ -57,7 +66,7 @@ const notFound = (req: FastifyRequest, reply: FastifyReply) =>
 export function originGate(app: FastifyInstance, platform: PlatformOrigin): void {
   app.addHook('onRequest', async (req, reply) => {
     if (platform.port === undefined) return;
-    const path = req.url.split('?')[0];
+    const path = routedPath(req);
     if (onPlatformPort(req, platform)) {
       // No developer endpoint and no copy of the app on the platform origin.
       const backEnd = API_PREFIXES.some((prefix) => !under(prefix, DEV) && path.startsWith(prefix));

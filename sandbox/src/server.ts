@@ -20,7 +20,14 @@ import {
 } from './guards.ts';
 import { IssuedSecrets } from './issued.ts';
 import { LiveState, type SeenRequest } from './live.ts';
-import { closePlatform, isPlatformPage, listenPlatform, originGate, type PlatformOrigin } from './origins.ts';
+import {
+  closePlatform,
+  isPlatformPage,
+  listenPlatform,
+  originGate,
+  routedPath,
+  type PlatformOrigin,
+} from './origins.ts';
 import { accountRoutes } from './routes/account.ts';
 import { airRoutes } from './routes/air.ts';
 import { devRoutes } from './routes/dev.ts';
@@ -133,7 +140,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   // blind. Browsers name the page's origin on such requests, and a JSON body cannot be sent across
   // sites without the browser asking first.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/__sandbox/')) return;
+    if (!routedPath(req).startsWith('/__sandbox/')) return;
     const origin = headerText(req, 'origin');
     if (origin !== undefined && !isAllowedOrigin(origin, ctx.origin)) {
       return reply.code(403).send({ code: 403, message: '开发者接口只接受本机页面的请求' });
@@ -151,7 +158,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
       reply.header('access-control-allow-origin', origin);
       reply.header('access-control-allow-credentials', 'true');
     }
-    const isDev = req.url.startsWith('/__sandbox/');
+    const isDev = routedPath(req).startsWith('/__sandbox/');
     if (!isDev && req.method !== 'OPTIONS') {
       const seen: SeenRequest = { at: now(), method: req.method, url: req.url, headers: { ...req.headers } };
       live.see(seen);
@@ -191,7 +198,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
         }
       }
     }
-    const path = req.url.split('?')[0];
+    const path = routedPath(req);
     if (TOKEN_PATH.test(path) && !PUBLIC_PATH.test(path)) {
       const user = userOfToken(ctx, headerText(req, 'app-token'));
       if (!user) return unauthorized(reply);
@@ -209,7 +216,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) {
-      const path = req.url.split('?')[0];
+      const path = routedPath(req);
       const ancestors = isPlatformPage(path) ? platformFrameAncestors(ctx.origin) : "'self'";
       const policy = reply.getHeader('content-security-policy');
       reply.header(

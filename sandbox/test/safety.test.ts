@@ -5,6 +5,7 @@ import http from 'node:http';
 import { after, before, describe, it, mock } from 'node:test';
 
 import { MAX_CLOCK_AHEAD_MS } from '../src/guards.ts';
+import { DEFAULTS } from '../src/settings.ts';
 import { FILES, PLATFORM, rawRequest, start, type Harness } from './helpers.ts';
 
 type Row = Record<string, unknown>;
@@ -345,6 +346,32 @@ describe('developer calls from pages of other sites', () => {
     });
     assert.equal(answer.status, 200);
     assert.ok(typeof (JSON.parse(answer.text) as { id: unknown }).id === 'number');
+  });
+});
+
+describe('paths written with escapes', () => {
+  // The router reads %5F as "_" and %61 as "a": every check must see the path it matched.
+  it('meet the same checks as the paths they stand for', async () => {
+    const two = await start({ platformPort: 0 });
+    try {
+      const evil = { origin: 'https://evil.example', 'content-type': 'text/plain' };
+      const table: [string, string, Record<string, string>, string | undefined, number][] = [
+        [two.url, '/%5F%5Fsandbox/token', evil, '{"telephone":"13800000001"}', 403],
+        [two.url, '/%5f_sandbox/app-version', evil, '{"appVersion":"6.6.6"}', 403],
+        [two.url, '/__sandbo%78/secrets', { origin: 'https://evil.example' }, undefined, 403],
+        [two.url, `${PLATFORM}/%61pi/v1/user-info/current-user`, {}, undefined, 401],
+        [two.url, `/%71arvel-open-platform-server/api/v1/feedback?offset=0&limit=1`, {}, undefined, 401],
+        [two.url, '/%71arvel-open-platform-web/userAgreement', {}, undefined, 404],
+        [two.sandbox.platformUrl, '/%5F%5Fsandbox/faults', {}, undefined, 404],
+      ];
+      for (const [origin, p, headers, body, status] of table) {
+        const answer = await rawRequest(origin + p, { method: body ? 'POST' : 'GET', headers, body });
+        assert.equal(answer.status, status, p);
+      }
+      assert.equal(two.sandbox.ctx.settings.appVersion, DEFAULTS.appVersion);
+    } finally {
+      await two.stop();
+    }
   });
 });
 
