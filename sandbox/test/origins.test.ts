@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { PLATFORM, start, tempDir, type Harness } from './helpers.ts';
+import { PLATFORM, rawRequest, start, tempDir, type Harness } from './helpers.ts';
 
 /** A GET with the Host header a browser would send (fetch does not let it be set). */
-function getWithHost(url: string, host: string): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers: { host } }, (res) => {
-        let text = '';
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      })
-      .on('error', reject);
-  });
-}
+const getWithHost = (url: string, host: string) => rawRequest(url, { headers: { host } });
 
 let h: Harness;
 let webDir: string;

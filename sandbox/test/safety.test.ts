@@ -1,7 +1,6 @@
 // The sandbox runs beside a browser in which other sites are open: what it serves, to whom, and
 // how it takes numbers and bodies that no client of ours sends.
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, it, mock } from 'node:test';
 
 import { MAX_CLOCK_AHEAD_MS } from '../src/guards.ts';
@@ -36,16 +35,8 @@ async function upload(parts: { type: string; name?: string; bytes?: Buffer }[], 
 }
 
 /** A request whose Host header says what the caller likes (fetch always sends the real one). */
-function getWithHost(url: string, host: string, headers: Record<string, string> = {}): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(url, { headers: { ...headers, host } }, (res) => {
-      let text = '';
-      res.on('data', (chunk: Buffer) => (text += chunk));
-      res.on('end', () => resolve(JSON.parse(text)));
-    });
-    req.on('error', reject);
-  });
-}
+const getWithHost = async (url: string, host: string, headers: Record<string, string> = {}) =>
+  JSON.parse((await rawRequest(url, { headers: { ...headers, host } })).text) as unknown;
 
 describe('uploads', () => {
   it('keeps pictures under their usual type and refuses anything else whole', async () => {
