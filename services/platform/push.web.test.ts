@@ -141,6 +141,14 @@ describe('the web push channel', () => {
     stop();
   });
 
+  it.each([403, 404])('takes %s as a refusal too and does not ask again', async (status) => {
+    addPushListener(() => undefined, { appToken: TOKEN });
+    backEnd.openings[0].answer(status);
+    await settle();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(backEnd.openings).toHaveLength(1);
+  });
+
   it('stops trying once it is stopped, even while waiting to open again', async () => {
     const stop = addPushListener(() => undefined, { appToken: TOKEN });
     backEnd.openings[0].answer(200);

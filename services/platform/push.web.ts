@@ -30,7 +30,7 @@ export const RECONNECT_LAST_MS = 30000;
  * Hands every message of the user's push channel to `listener` until the returned function is
  * called. The channel is a streamed fetch rather than an EventSource, which could carry the token
  * only in its address, where the browser's own log lines and histories would keep it. A dropped
- * channel is opened again after a wait; a refused token ends it.
+ * channel or a server failure is tried again after a wait; a refusal (4xx) ends it.
  */
 export function addPushListener(listener: (message: PushMessage) => void, session: PushSession): () => void {
   if (
@@ -74,7 +74,8 @@ export function addPushListener(listener: (message: PushMessage) => void, sessio
     } catch {
       return again();
     }
-    if (response.status === 401 || response.status === 403) {
+    // Refused (a token no longer valid, a back end without the channel): asking again will not help.
+    if (response.status >= 400 && response.status < 500) {
       console.warn('push: the channel was refused');
       return;
     }
