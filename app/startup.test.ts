@@ -159,6 +159,12 @@ describe('launch sequence', () => {
     };
     expect((await launch()).device).toMatchObject({ isLogin: true, ...all });
 
+    // An echo answer that is no address goes into no header.
+    for (const text of ['未知 地区', '<html>ok</html>', '203.0.113.9, 10.0.0.1']) {
+      routes['/ip'] = (_req, res) => res.end(text);
+      expect((await launch()).device).toMatchObject({ isLogin: true, ...all, ipAddress: '' });
+    }
+
     routes['/ip'] = json('down', 503);
     expect((await launch()).device).toMatchObject({ isLogin: true, ...all, ipAddress: '' });
     expect(console.log).toHaveBeenCalledWith('设备信息获取失败', '获取不到IP地址');

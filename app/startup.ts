@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { plainHttp } from '@/services/http';
 import { settings } from '@/services/settings';
+import { ipAddressText } from '@/utils/headerValue';
 import { requestLaunchPermissions } from '@/services/platform/permissions';
 import * as device from '@/services/platform/device';
 import { getPushId } from '@/services/platform/push';
@@ -19,7 +20,10 @@ const IP_TIMEOUT_MS = 10000;
 
 const POSITION_DEFAULTS: PositionOptions = { timeout: 1000, maximumAge: 0, enableHighAccuracy: true };
 
-/** The public IP address as text, by a plain GET outside the request client's rules. */
+/**
+ * The public IP address as text, by a plain GET outside the request client's rules; an answer
+ * that is not an IPv4 or IPv6 address is the empty value (it goes into a header).
+ */
 export async function getIP(url?: string): Promise<string> {
   try {
     const answer = await plainHttp.request({
@@ -28,7 +32,7 @@ export async function getIP(url?: string): Promise<string> {
       timeout: IP_TIMEOUT_MS,
       parse: (body: unknown) => body,
     });
-    return String(answer ?? '').trim();
+    return ipAddressText(String(answer ?? '').trim());
   } catch {
     throw '获取不到IP地址';
   }

@@ -137,6 +137,27 @@ test('headers are read when the request goes out and written over the caller’s
   expect(JSON.parse(seen[1].body)).toEqual({ a: 1 });
 });
 
+// [address from the echo service, token in the store, client-ip sent, app-token sent]
+test.each([
+  ['203.0.113.9', 'tok-1', '203.0.113.9', 'tok-1'],
+  ['2001:db8::1', 'tok-1', '2001:db8::1', 'tok-1'],
+  ['未知 地区', 'tok-1', '', 'tok-1'],
+  ['<html>502</html>', 'tok-1', '', 'tok-1'],
+  ['203.0.113.9\r\nx-forged: 1', 'tok-1', '', 'tok-1'],
+  ['203.0.113.9', 'tok\nx-forged: 1', '203.0.113.9', ''],
+  ['203.0.113.9', '令牌', '203.0.113.9', ''],
+])(
+  'an address %j and a token %j go out as %j and %j; the call is made',
+  async (ip, token, sentIp, sentToken) => {
+    bindRequestContext({ getToken: () => token, getIpAddress: () => ip });
+    await expect(client.get(`${origin}/record`)).resolves.toEqual({ ok: 1 });
+    expect(seen[0].headers['client-ip']).toBe(sentIp);
+    expect(seen[0].headers['app-token']).toBe(sentToken);
+    expect(seen[0].headers['x-forged']).toBeUndefined();
+    expect(mockToast).not.toHaveBeenCalled();
+  },
+);
+
 test('before sign-in and device facts the token and address go out empty', async () => {
   bindRequestContext({ getToken: () => undefined as never, getIpAddress: () => undefined as never });
   await client.get(`${origin}/echo`, { q: 'a b' });
