@@ -171,6 +171,39 @@ test('the analysis draws its three charts from the sandbox figures and switches 
   await shot(page, 'analysis-year');
 });
 
+test('markup in the names and values of the analysis answers stays text in the tooltips', async ({
+  page,
+}) => {
+  const answer = await signInThroughSandbox(page, USER);
+  signedIn = answer['app-token'];
+  const markup = (tag: string) => `<img src=x onerror="window.__ran='${tag}'"><b>${tag}</b>`;
+  await page.route(`**${ANALYSE}level-ratio/**`, (route) =>
+    route.fulfill({
+      json: [
+        { level: markup('优'), count: 3 },
+        { level: '良', count: 1 },
+      ],
+    }),
+  );
+  await page.route(`**${ANALYSE}icieq-ratio/**`, (route) =>
+    route.fulfill({ json: [{ pollutantCode: markup('x'), pollutantName: markup('PM2.5'), icieq: 2 }] }),
+  );
+  await openAnalysis(page);
+  await expectThreeDrawnCharts(page);
+
+  const shown: string[] = [];
+  for (const frame of chartFrames(page)) {
+    shown.push((await tooltipOf(frame, 0)).text);
+    // Nothing of the markup became an element or ran, in the tooltip or anywhere in the page.
+    expect(await frame.evaluate(() => document.querySelectorAll('#chart img, #chart b').length)).toBe(0);
+    expect(await frame.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+  }
+  expect(shown).toEqual(
+    expect.arrayContaining([`${markup('优')}：3（75.0%）`, `${markup('PM2.5')}：2.00（100.0%）`]),
+  );
+  await shot(page, 'analysis-markup-tooltip');
+});
+
 test('the map page shows the local map page in its web view', async ({ page }) => {
   await openApp(page, '/?dev=map');
   await expect.poll(() => page.frames().some((frame) => frame.url().endsWith('/html/map.html'))).toBe(true);

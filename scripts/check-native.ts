@@ -1,7 +1,10 @@
 // The Android and iOS builds, checked as far as they go without a device (a step of `npm test`):
 //
 //   1. `expo export` of the Android and iOS bundles, compiled to Hermes bytecode, so an import
-//      that breaks only on a phone (a web-only module, a missing native variant) fails here;
+//      that breaks only on a phone (a web-only module, a missing native variant) fails here; each
+//      bundle must hold the source text of every chart function, since Hermes keeps no source of
+//      a compiled function and the chart page rebuilds them from their text (a probe compiled by
+//      the same hermesc shows that a function given compiled would be caught);
 //   2. `expo prebuild` of both native projects into a scratch copy of the project, then a reading
 //      of what a release build will ask the user for: the Android permissions (the app's manifest
 //      together with those of the native libraries that Gradle merges into it), backups, and the
@@ -10,15 +13,25 @@
 //      web views open as files: in Android's assets and among the iOS application's resources.
 //
 // Both run side by side and need no network. The scratch folder is kept when a check fails.
-import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { ANDROID_CHANNEL } from '../services/platform/notificationTypes';
+import { ChartFunction, complexOption, levelOption, pollutantOption } from '../utils/chartOptions';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -189,7 +202,7 @@ function run(args: string[], cwd: string): Promise<Run> {
   });
 }
 
-function checkBundles(outDir: string): string[] {
+function checkBundles(outDir: string, functions: ChartFunctionText[]): string[] {
   const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')) as {
     fileMetadata: Record<string, { bundle: string }>;
   };
@@ -200,9 +213,92 @@ function checkBundles(outDir: string): string[] {
       faults.push(`${platform}: no bundle`);
       continue;
     }
-    const head = readFileSync(join(outDir, bundle)).subarray(0, HERMES_MAGIC.length);
-    if (!head.equals(HERMES_MAGIC)) faults.push(`${platform}: the bundle is not Hermes bytecode`);
+    const bytecode = readFileSync(join(outDir, bundle));
+    if (!bytecode.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC))
+      faults.push(`${platform}: the bundle is not Hermes bytecode`);
+    faults.push(...checkChartFunctions(platform, bytecode, functions));
   }
+  return faults;
+}
+
+export interface ChartFunctionText {
+  /** Where the function sits, as `template.member.member`. */
+  where: string;
+  source: string;
+}
+
+/**
+ * Every function of the chart templates, each text once; one given compiled is a fault, since Hermes
+ * keeps no text of it.
+ */
+export function chartFunctionsOf(templates: Record<string, unknown>): {
+  functions: ChartFunctionText[];
+  faults: string[];
+} {
+  const functions: ChartFunctionText[] = [];
+  const faults: string[] = [];
+  const visit = (value: unknown, where: string) => {
+    if (value instanceof ChartFunction) {
+      if (!functions.some((fn) => fn.source === value.source))
+        functions.push({ where, source: value.source });
+    } else if (typeof value === 'function')
+      faults.push(`charts: ${where} is a compiled function, not its text`);
+    else if (value && typeof value === 'object')
+      for (const [key, inner] of Object.entries(value)) visit(inner, `${where}.${key}`);
+  };
+  for (const [name, template] of Object.entries(templates)) visit(template, name);
+  return { functions, faults };
+}
+
+/**
+ * Whether Hermes bytecode holds a string: its string table keeps a text of ASCII characters one
+ * byte each and any other text as UTF-16 (little-endian).
+ */
+export function bytecodeHolds(bytecode: Buffer, text: string): boolean {
+  return bytecode.includes(Buffer.from(text, 'utf8')) || bytecode.includes(Buffer.from(text, 'utf16le'));
+}
+
+export function checkChartFunctions(
+  platform: string,
+  bytecode: Buffer,
+  functions: ChartFunctionText[],
+): string[] {
+  return functions
+    .filter((fn) => !bytecodeHolds(bytecode, fn.source))
+    .map(
+      (fn) => `${platform}: the bundle lacks the text of ${fn.where}, so the chart page cannot rebuild it`,
+    );
+}
+
+const CHART_TEMPLATES = { levelOption, pollutantOption, complexOption };
+
+/** The hermesc that `expo export` compiles with (react-native 0.83 and later ship it on its own). */
+function hermesc(): string {
+  const folder = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform as string];
+  const root = dirname(require.resolve('hermes-compiler/package.json', { paths: [ROOT] }));
+  return join(root, 'hermesc', folder ?? 'linux64-bin/hermesc');
+}
+
+/**
+ * The chart check shown to catch what it is for: one chart function, once kept as text and once
+ * written as a compiled function, through the same compiler and optimisation as a release bundle.
+ * Only the first may pass.
+ */
+function probeChartCheck(scratch: string, probe: ChartFunctionText): string[] {
+  const compile = (name: string, code: string): Buffer => {
+    const source = join(scratch, `${name}.js`);
+    writeFileSync(source, code);
+    const result = spawnSync(hermesc(), ['-emit-binary', '-O', '-out', `${source}.hbc`, source]);
+    if (result.status !== 0) throw new Error(`hermesc: ${String(result.stderr)}`);
+    return readFileSync(`${source}.hbc`);
+  };
+  const kept = compile('kept', `globalThis.probe = ${JSON.stringify(probe.source)};`);
+  const compiled = compile('compiled', `globalThis.probe = (${probe.source});`);
+  const faults: string[] = [];
+  if (checkChartFunctions('probe', kept, [probe]).length > 0)
+    faults.push(`charts: the check misses the text of ${probe.where} kept as text`);
+  if (checkChartFunctions('probe', compiled, [probe]).length === 0)
+    faults.push(`charts: the check passes ${probe.where} written as a compiled function`);
   return faults;
 }
 
@@ -257,11 +353,14 @@ async function main(): Promise<void> {
     run(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', bundlesDir], ROOT),
     prebuildAndRead(scratch),
   ]);
-  const faults: string[] = [];
+  const charts = chartFunctionsOf(CHART_TEMPLATES);
+  const faults: string[] = [...charts.faults];
+  if (charts.functions.length === 0) faults.push('charts: no chart function found in the templates');
+  else faults.push(...probeChartCheck(scratch, charts.functions[0]));
   if (!exported.ok) {
     process.stderr.write(exported.output);
     faults.push('export of the Android and iOS bundles failed');
-  } else faults.push(...checkBundles(bundlesDir));
+  } else faults.push(...checkBundles(bundlesDir, charts.functions));
   if (!prebuilt.run.ok) process.stderr.write(prebuilt.run.output);
   faults.push(...prebuilt.faults);
 
@@ -277,7 +376,8 @@ async function main(): Promise<void> {
   }
   rmSync(scratch, { recursive: true, force: true });
   console.log(
-    'native: Hermes bundles for Android and iOS; permissions, backups, usage texts and local pages as expected',
+    `native: Hermes bundles for Android and iOS holding the text of all ${charts.functions.length} chart functions ` +
+      '(one given compiled is caught); permissions, backups, usage texts and local pages as expected',
   );
 }
 
