@@ -204,6 +204,26 @@ test('markup in the names and values of the analysis answers stays text in the t
   await shot(page, 'analysis-markup-tooltip');
 });
 
+test('a chart page that cannot load leaves its card empty: no answer text, no browser error page', async ({
+  page,
+}) => {
+  const answer = await signInThroughSandbox(page, USER);
+  signedIn = answer['app-token'];
+  await page.route('**/html/chart.html', (route) =>
+    route.fulfill({ status: 404, json: { statusCode: 404, error: 'Not Found', message: 'chart.html' } }),
+  );
+  await openAnalysis(page);
+  await expect(page.getByText('等级占比')).toBeVisible();
+  await expect.poll(() => chartFrames(page).length, { timeout: 10_000 }).toBe(0);
+  await expect(page.getByText(/Not Found|statusCode/)).toHaveCount(0);
+  await expect(page.getByText('网页无法打开')).toHaveCount(0);
+  // The rest of the page still works.
+  await page.getByRole('button', { name: '年', exact: true }).click();
+  await expect(page.getByLabel('正在加载')).toHaveCount(0, { timeout: 10_000 });
+  expect(chartFrames(page)).toHaveLength(0);
+  await shot(page, 'analysis-chart-page-missing');
+});
+
 test('the map page shows the local map page in its web view', async ({ page }) => {
   await openApp(page, '/?dev=map');
   await expect.poll(() => page.frames().some((frame) => frame.url().endsWith('/html/map.html'))).toBe(true);
