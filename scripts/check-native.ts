@@ -9,6 +9,8 @@
 //      of what a release build will ask the user for: the Android permissions (the app's manifest
 //      together with those of the native libraries that Gradle merges into it), backups, and the
 //      iOS usage texts, which must all be there and in Chinese; the notification icon and channel;
+//      Android push through JPush (its key from the build settings, its receiver and service, the
+//      binding linked for Android only);
 //      and the local web pages, which the
 //      web views open as files: in Android's assets and among the iOS application's resources.
 //
@@ -36,6 +38,9 @@ import { ChartFunction, complexOption, levelOption, pollutantOption } from '../u
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
+/** The application identifier, which Gradle puts for `${applicationId}` in every manifest. */
+export const ANDROID_PACKAGE = 'com.qarvel.openplatform';
+
 /** Every permission a release build may hold, with what needs it. */
 export const ANDROID_PERMISSIONS: Record<string, string> = {
   'android.permission.INTERNET': 'requests to the back end',
@@ -50,10 +55,19 @@ export const ANDROID_PERMISSIONS: Record<string, string> = {
   'android.permission.POST_NOTIFICATIONS': 'push messages shown as notifications',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'expo-notifications',
   'android.permission.VIBRATE': 'notifications',
+  [`${ANDROID_PACKAGE}.permission.JPUSH_MESSAGE`]: 'JPush: its broadcasts to the app, signature level',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE': 'JPush: the unread count on Huawei launchers',
+  'com.hihonor.android.launcher.permission.CHANGE_BADGE': 'JPush: the unread count on Honor launchers',
+  'com.vivo.notification.permission.BADGE_ICON': 'JPush: the unread count on vivo launchers',
 };
 
 /** Permissions that no library may bring into a release build. */
-export const ANDROID_BLOCKED = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+export const ANDROID_BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.GET_TASKS',
+];
 
 export const IOS_USAGE_KEYS = [
   'NSCameraUsageDescription',
@@ -73,7 +87,8 @@ type Permission = { name: string; removed: boolean };
 function permissionsOf(manifest: Manifest): Permission[] {
   return (manifest.manifest['uses-permission'] ?? []).map((p) => {
     const attrs = p.$ as Record<string, string | undefined>;
-    return { name: attrs['android:name'] ?? '', removed: attrs['tools:node'] === 'remove' };
+    const name = (attrs['android:name'] ?? '').replace('${applicationId}', ANDROID_PACKAGE);
+    return { name, removed: attrs['tools:node'] === 'remove' };
   });
 }
 
@@ -133,6 +148,66 @@ function checkNotificationSettings(app: Manifest): string[] {
   return faults;
 }
 
+/** A key given to the generated projects only to see it reach the build; no JPush application has it. */
+export const PROBE_JPUSH_KEY = '0123456789abcdef01234567';
+export const JPUSH_PACKAGES = ['jpush-react-native', 'jcore-react-native'];
+
+type Entry = { $?: Record<string, string | undefined>; 'intent-filter'?: { action?: Entry[] }[] };
+
+function entriesOf(manifest: Manifest, kind: 'receiver' | 'service'): Entry[] {
+  const application = manifest.manifest.application?.[0] as Record<string, unknown> | undefined;
+  return (application?.[kind] as Entry[] | undefined) ?? [];
+}
+
+const handles = (entry: Entry, action: string) =>
+  (entry['intent-filter'] ?? []).some((filter) =>
+    (filter.action ?? []).some((a) => a.$?.['android:name'] === action),
+  );
+
+/**
+ * Android push through JPush: the app's manifest names the key and channel the SDK reads, the
+ * build fills them from the build settings, the binding's receiver and JPush's service are merged
+ * in, and autolinking links the binding for Android and not for iOS.
+ */
+export function checkPush(
+  app: Manifest,
+  libraries: Manifest[],
+  buildGradle: string,
+  linked: { android: string[]; ios: string[] },
+): string[] {
+  const faults: string[] = [];
+  const metaData = new Map(
+    (app.manifest.application?.[0]?.['meta-data'] ?? []).map((entry) => {
+      const attrs = entry.$ as Record<string, string | undefined>;
+      return [attrs['android:name'], attrs['android:value']];
+    }),
+  );
+  for (const name of ['JPUSH_APPKEY', 'JPUSH_CHANNEL']) {
+    if (metaData.get(name) !== `\${${name}}`)
+      faults.push(`Android: the manifest does not give JPush its ${name}`);
+  }
+  for (const [name, value] of [
+    ['JPUSH_APPKEY', PROBE_JPUSH_KEY],
+    ['JPUSH_CHANNEL', 'default'],
+    ['JPUSH_PKGNAME', ANDROID_PACKAGE],
+  ]) {
+    if (!buildGradle.includes(`${name}: "${value}"`))
+      faults.push(`Android: build.gradle does not fill ${name} with "${value}" from the build settings`);
+  }
+  const receivers = libraries.flatMap((manifest) => entriesOf(manifest, 'receiver'));
+  if (!receivers.some((entry) => handles(entry, 'cn.jpush.android.intent.RECEIVER_MESSAGE')))
+    faults.push('Android: no receiver hands JPush messages to the app');
+  const services = libraries.flatMap((manifest) => entriesOf(manifest, 'service'));
+  if (!services.some((entry) => entry.$?.['android:name'] === 'cn.jpush.android.service.PushService'))
+    faults.push("Android: JPush's push service is not in the manifest");
+  for (const name of JPUSH_PACKAGES) {
+    if (!linked.android.includes(name)) faults.push(`Android: ${name} is not linked`);
+    if (linked.ios.includes(name))
+      faults.push(`iOS: ${name} is linked, though iOS uses Apple's push service`);
+  }
+  return faults;
+}
+
 export function checkIos(info: Record<string, unknown>): string[] {
   const faults: string[] = [];
   const keys = Object.keys(info).filter((k) => k.endsWith('UsageDescription'));
@@ -176,13 +251,14 @@ interface Run {
   seconds: number;
 }
 
-function run(args: string[], cwd: string): Promise<Run> {
+function run(args: string[], cwd: string, settings: Record<string, string> = {}): Promise<Run> {
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [EXPO_CLI, ...args], {
       cwd,
       env: {
         ...process.env,
+        ...settings,
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
@@ -317,6 +393,17 @@ function libraryManifestPaths(): string[] {
     .filter((file) => existsSync(file));
 }
 
+/** The packages autolinking links into a platform's native project. */
+function linkedPackages(projectDir: string, platform: 'android' | 'ios'): string[] {
+  const cli = join(ROOT, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
+  const result = spawnSync(process.execPath, [cli, 'react-native-config', '--platform', platform, '--json'], {
+    cwd: projectDir,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) return [];
+  return Object.keys((JSON.parse(result.stdout) as { dependencies?: object }).dependencies ?? {});
+}
+
 async function prebuildAndRead(scratch: string): Promise<{ run: Run; faults: string[] }> {
   const copy = join(scratch, 'project');
   const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', '.sandbox-data']);
@@ -328,7 +415,9 @@ async function prebuildAndRead(scratch: string): Promise<{ run: Run; faults: str
     },
   });
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  const result = await run(['prebuild', '--no-install', '--platform', 'all'], copy);
+  const result = await run(['prebuild', '--no-install', '--platform', 'all'], copy, {
+    EXPO_PUBLIC_JPUSH_APP_KEY: PROBE_JPUSH_KEY,
+  });
   if (!result.ok) return { run: result, faults: ['prebuild failed'] };
   const read = AndroidConfig.Manifest.readAndroidManifestAsync;
   const app = await read(join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
@@ -338,8 +427,11 @@ async function prebuildAndRead(scratch: string): Promise<{ run: Run; faults: str
   const info = target
     ? (plist.parse(readFileSync(join(iosDir, target, 'Info.plist'), 'utf8')) as Record<string, unknown>)
     : undefined;
+  const buildGradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+  const linked = { android: linkedPackages(copy, 'android'), ios: linkedPackages(copy, 'ios') };
   const faults = [
     ...checkAndroid(app, libraries),
+    ...checkPush(app, libraries, buildGradle, linked),
     ...(info ? checkIos(info) : ['iOS: no Info.plist']),
     ...checkLocalPages(copy, target),
   ];
@@ -377,7 +469,7 @@ async function main(): Promise<void> {
   rmSync(scratch, { recursive: true, force: true });
   console.log(
     `native: Hermes bundles for Android and iOS holding the text of all ${charts.functions.length} chart functions ` +
-      '(one given compiled is caught); permissions, backups, usage texts and local pages as expected',
+      '(one given compiled is caught); permissions, backups, usage texts, JPush and local pages as expected',
   );
 }
 

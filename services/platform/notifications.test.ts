@@ -1,6 +1,11 @@
 import * as Notifications from 'expo-notifications';
 
-import { addNotificationOpenedListener, keepForegroundQuiet, postLocalNotification } from './notifications';
+import {
+  addNotificationOpenedListener,
+  keepForegroundQuiet,
+  postLocalNotification,
+  registerForRemoteNotifications,
+} from './notifications';
 
 jest.mock('expo-notifications', () => {
   const listeners: ((response: unknown) => void)[] = [];
@@ -14,10 +19,34 @@ jest.mock('expo-notifications', () => {
     }),
     getLastNotificationResponseAsync: jest.fn(async () => null),
     clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+    getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+    requestPermissionsAsync: jest.fn(),
+    getDevicePushTokenAsync: jest.fn(async () => {
+      throw new Error('Default FirebaseApp is not initialized in this process');
+    }),
   };
 });
 
+// An Android build with JPush linked: its native side and events stood in for, the module real.
+const mockJPushEvents = new Map<string, (payload: unknown) => void>();
+const mockJPushCalls: string[] = [];
+jest.mock('./jpush', () => {
+  const actual = jest.requireActual('./jpush');
+  const modules = {
+    JPushModule: { init: () => mockJPushCalls.push('init'), getRegistrationID: () => undefined },
+    JCoreModule: { setAuth: () => undefined },
+  };
+  const emitter = {
+    addListener: (event: string, handler: (payload: unknown) => void) => {
+      mockJPushEvents.set(event, handler);
+      return { remove: () => undefined };
+    },
+  };
+  return { ...actual, jpush: actual.createJPush(modules, 'android', emitter) };
+});
+
 const mocked = Notifications as unknown as {
+  getDevicePushTokenAsync: jest.Mock;
   listeners: ((response: unknown) => void)[];
   setNotificationHandler: jest.Mock;
   scheduleNotificationAsync: jest.Mock;
@@ -97,4 +126,21 @@ it('hands each opened notification over once, the one that launched the app incl
     [{ title: '系统消息', body: 'b', data: { msgId: 3 } }],
   ]);
   expect(mocked.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(2);
+});
+
+it('on Android registers with JPush, never asking Google’s service, and routes what JPush shows when opened', async () => {
+  await expect(registerForRemoteNotifications()).resolves.toBeUndefined();
+  expect(mocked.getDevicePushTokenAsync).not.toHaveBeenCalled();
+  expect(mockJPushCalls).toEqual(['init']);
+  const opened = jest.fn();
+  addNotificationOpenedListener(opened);
+  mockJPushEvents.get('NotificationEvent')!({
+    notificationEventType: 'notificationOpened',
+    messageID: '18100011',
+    title: '管控建议',
+    content: '请加强管控',
+    extras: { controlId: 'CP1' },
+  });
+  await flush();
+  expect(opened).toHaveBeenCalledWith({ title: '管控建议', body: '请加强管控', data: { controlId: 'CP1' } });
 });
