@@ -442,7 +442,11 @@ async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'qarvel-native-'));
   const bundlesDir = join(scratch, 'bundles');
   const [exported, prebuilt] = await Promise.all([
-    run(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', bundlesDir], ROOT),
+    // Release bundles refuse plain http addresses (plugins/releaseAddresses.js): these are given
+    // an https service origin, as a release is.
+    run(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', bundlesDir], ROOT, {
+      EXPO_PUBLIC_DOMAIN: 'https://open.qarvel.example',
+    }),
     prebuildAndRead(scratch),
   ]);
   const charts = chartFunctionsOf(CHART_TEMPLATES);
