@@ -48,6 +48,21 @@ describe('chart formatters, as the chart page rebuilds them', () => {
     expect(rebuilt(pieTooltipFormatter)(params)).toBe(shown);
   });
 
+  // Every function a template gives a tooltip, now or later: the page writes what it returns as HTML.
+  const tooltipFunctions = Object.entries({ levelOption, pollutantOption, complexOption }).flatMap(
+    ([name, template]) => {
+      const formatter = (template.tooltip as { formatter?: unknown } | undefined)?.formatter;
+      return formatter instanceof ChartFunction ? [[name, formatter] as const] : [];
+    },
+  );
+  it.each(tooltipFunctions)('the %s tooltip makes no markup of a name or value', (_name, formatter) => {
+    const markup = `<img src=x onerror="alert('x')">&amp;`;
+    const html: string = rebuilt(formatter)({ name: markup, value: markup, percent: 12.5 });
+    expect(html).not.toMatch(/[<>"']/);
+    // Every & starts a character reference of its own.
+    expect(html.replace(/&#\d+;/g, '')).not.toContain('&');
+  });
+
   it('colours the bars by position, the seventh (no primary pollutant) grey', () => {
     const color = rebuilt(barColor);
     expect([0, 1, 2, 3, 4, 5, 6].map((dataIndex) => color({ dataIndex }))).toEqual([
