@@ -174,8 +174,7 @@ test('the analysis draws its three charts from the sandbox figures and switches 
 test('markup in the names and values of the analysis answers stays text in the tooltips', async ({
   page,
 }) => {
-  const answer = await signInThroughSandbox(page, USER);
-  signedIn = answer['app-token'];
+  await signInThroughSandbox(page, USER);
   const markup = (tag: string) => `<img src=x onerror="window.__ran='${tag}'"><b>${tag}</b>`;
   await page.route(`**${ANALYSE}level-ratio/**`, (route) =>
     route.fulfill({
@@ -207,8 +206,7 @@ test('markup in the names and values of the analysis answers stays text in the t
 test('a chart page that cannot load leaves its card empty: no answer text, no browser error page', async ({
   page,
 }) => {
-  const answer = await signInThroughSandbox(page, USER);
-  signedIn = answer['app-token'];
+  await signInThroughSandbox(page, USER);
   await page.route('**/html/chart.html', (route) =>
     route.fulfill({ status: 404, json: { statusCode: 404, error: 'Not Found', message: 'chart.html' } }),
   );
