@@ -12,7 +12,7 @@ import {
   type Position,
   type PositionOptions,
 } from '@/services/platform/location';
-import { makeStatusBarTranslucent, setBarStyle } from '@/services/platform/statusBar';
+import { setBarStyle } from '@/services/platform/statusBar';
 import { loadLoginState, type LoginState } from '@/services';
 import { Actions, type AppDispatch, type DeviceSnapshot } from '@/store';
 
@@ -146,9 +146,12 @@ export async function runLaunchSequence(dispatch: AppDispatch): Promise<void> {
   await Promise.all([restoreSignIn(dispatch), collectDeviceFacts(dispatch), locateNearestPlace(dispatch)]);
 }
 
-/** Android only: the application draws beneath a transparent status bar with dark content. */
+/**
+ * Android only: dark content on the status bar. The application already draws beneath a
+ * transparent bar: this SDK draws every Android page edge to edge, where React Native ignores the
+ * bar's translucency and background colour (`StatusBarModule.kt`), so neither is set.
+ */
 export function prepareStatusBar(): void {
   if (Platform.OS !== 'android') return;
-  makeStatusBarTranslucent();
   setBarStyle('dark-content');
 }

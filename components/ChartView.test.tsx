@@ -56,6 +56,8 @@ it('reloads for a new option object, even with the same content, and never for a
 it('warns of a failed load and stays in place', () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const view = render(<ChartView option={{}} style={{ width: 100, margin: 4 }} />);
+  // The web view replaces a page that failed with an empty area, not with a text.
+  expect(last().quietFailure).toBe(true);
   (last().onError as (e: object) => void)({ nativeEvent: { description: 'gone' } });
   expect(warn).toHaveBeenCalledWith('WebView error: ', { description: 'gone' });
   expect(view.toJSON()).toMatchObject({ props: { style: { width: 100, height: 200, margin: 4 } } });

@@ -67,6 +67,7 @@ export class ChartView extends Component<ChartViewProps> {
           containerStyle={styles.transparent}
           onMessage={ignoreMessage}
           onError={warnLoadError}
+          quietFailure
         />
       </View>
     );

@@ -23,12 +23,33 @@ jest.mock('expo-notifications', () => {
     setNotificationChannelAsync: jest.fn(async () => null),
     getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
     requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-    getDevicePushTokenAsync: jest.fn(async () => ({ type: 'ios', data: 'device-token' })),
+    getDevicePushTokenAsync: jest.fn(async () => {
+      throw new Error('Default FirebaseApp is not initialized in this process');
+    }),
     AndroidImportance: { HIGH: 4 },
   };
 });
 
+// An Android build with JPush linked: its native side and events stood in for, the module real.
+const mockJPushEvents = new Map<string, (payload: unknown) => void>();
+const mockJPushCalls: string[] = [];
+jest.mock('./jpush', () => {
+  const actual = jest.requireActual('./jpush');
+  const modules = {
+    JPushModule: { init: () => mockJPushCalls.push('init'), getRegistrationID: () => undefined },
+    JCoreModule: { setAuth: () => undefined },
+  };
+  const emitter = {
+    addListener: (event: string, handler: (payload: unknown) => void) => {
+      mockJPushEvents.set(event, handler);
+      return { remove: () => undefined };
+    },
+  };
+  return { ...actual, jpush: actual.createJPush(modules, 'android', emitter) };
+});
+
 const mocked = Notifications as unknown as {
+  getDevicePushTokenAsync: jest.Mock;
   listeners: ((response: unknown) => void)[];
   setNotificationHandler: jest.Mock;
   scheduleNotificationAsync: jest.Mock;
@@ -133,4 +154,21 @@ it('hands each opened notification over once, the one that launched the app incl
     [{ title: '系统消息', body: 'b', data: { msgId: 3 } }],
   ]);
   expect(mocked.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(2);
+});
+
+it('on Android registers with JPush, never asking Google’s service, and routes what JPush shows when opened', async () => {
+  await expect(registerForRemoteNotifications()).resolves.toBeUndefined();
+  expect(mocked.getDevicePushTokenAsync).not.toHaveBeenCalled();
+  expect(mockJPushCalls).toEqual(['init']);
+  const opened = jest.fn();
+  addNotificationOpenedListener(opened);
+  mockJPushEvents.get('NotificationEvent')!({
+    notificationEventType: 'notificationOpened',
+    messageID: '18100011',
+    title: '管控建议',
+    content: '请加强管控',
+    extras: { controlId: 'CP1' },
+  });
+  await flush();
+  expect(opened).toHaveBeenCalledWith({ title: '管控建议', body: '请加强管控', data: { controlId: 'CP1' } });
 });
