@@ -21,9 +21,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
-import { startSandbox, type SandboxProcess } from '../e2e/sandboxProcess';
+import { startSandbox, type SandboxProcess } from '../scripts/sandboxProcess';
 import { LOGIN_STATE_KEY, savedRecordText } from '../e2e/support';
-import { DIST, ROOT, ensureWebBuild, initialScripts } from '../e2e/webBuild';
+import { DIST, ROOT, ensureWebBuild, initialScripts } from '../scripts/webBuild';
 
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const launches = Math.max(1, Number(process.argv[2] ?? process.env.LAUNCHES ?? 7) || 7);
