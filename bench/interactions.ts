@@ -9,6 +9,9 @@
 // browser context launched at Home with a saved sign-in.
 //
 //   npx tsx bench/interactions.ts [rounds]      (default 5; ROUNDS=... works too)
+//   PROFILE='console tab, first opening' npx tsx bench/interactions.ts 1
+//                                                 also Chromium's CPU profile of that interaction:
+//                                                 idle time and the functions with the most own time
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -365,6 +368,35 @@ interface Figure {
 
 type Conditions = [name: string, snapshot: string, holds: string][];
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** Own time per function of a CPU profile, most first, with the idle and collector shares. */
+function printProfile(
+  name: string,
+  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const own = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const frame = byId.get(id)!.callFrame;
+    const file = frame.url.split('/').pop() ?? '';
+    const key = frame.url
+      ? `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`
+      : frame.functionName;
+    const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    own.set(key, (own.get(key) ?? 0) + delta);
+    total += delta;
+  });
+  console.log(`\nprofile of "${name}": ${total.toFixed(1)} ms sampled`);
+  for (const [key, ms] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${key}`);
+  }
+}
+
 async function measure(page: Page, step: Step): Promise<Figure[]> {
   if (step.before) await step.before(page);
   await page.waitForTimeout(300);
@@ -372,6 +404,12 @@ async function measure(page: Page, step: Step): Promise<Figure[]> {
   await page.evaluate(
     `window.__bench.arm(${JSON.stringify(conditions)}.map(([name, snapshot, holds]) => [name, (0, eval)(snapshot), (0, eval)(holds)]))`,
   );
+  const profiler = process.env.PROFILE === step.name ? await page.context().newCDPSession(page) : undefined;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profiler.send('Profiler.start');
+  }
   await step.act(page);
   await page
     .waitForFunction(() => (window as unknown as { __bench: { done(): boolean } }).__bench.done(), null, {
@@ -386,6 +424,7 @@ async function measure(page: Page, step: Step): Promise<Figure[]> {
   const figures = (await page.evaluate(
     `window.__bench.conditions.map((c) => ({ total: c.at - window.__bench.mark, network: c.network, data: c.data }))`,
   )) as Figure[];
+  if (profiler) printProfile(step.name, (await profiler.send('Profiler.stop')).profile);
   // The page's own loads that follow (pictures, the push channel) settle before the next input.
   await page.waitForTimeout(700);
   if (step.after) await step.after(page);
@@ -413,7 +452,7 @@ async function round(browser: Browser, sandbox: SandboxProcess, list: Step[]): P
     const record = await savedSignIn(sandbox);
     await context.addInitScript({
       content: `(() => {
-        if (location.origin === ${JSON.stringify(sandbox.url)})
+        if (self.origin === ${JSON.stringify(sandbox.url)})
           localStorage.setItem(${JSON.stringify(LOGIN_STATE_KEY)}, ${JSON.stringify(record)});
       })();`,
     });
