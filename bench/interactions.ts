@@ -117,7 +117,10 @@ const PAGE_SCRIPT = `(() => {
     }
     return total;
   };
-  const frame = (now) => {
+  const frame = () => {
+    // The callback's own clock, not the frame's start: an input handled within this frame would
+    // otherwise come after the frame that draws its answer.
+    const now = performance.now();
     if (bench.armed && bench.mark !== null) {
       for (const c of bench.conditions) {
         if (c.at !== null) continue;
@@ -191,6 +194,12 @@ const changed = (selector: string, extra = 'true'): Condition => ({
   name: 'new rows drawn',
   holds: `(h) => h.text(${JSON.stringify(selector)}) !== '' && h.redrawnAfterAnswer() && (${extra})`,
   budget: INSTANT,
+});
+
+/** A page whose rows come from a request: drawn once the answer is in and the rows show. */
+const rows = (selector: string): Condition => ({
+  ...changed(selector),
+  name: 'rows drawn',
 });
 
 const firstRedraw: Condition = {
@@ -282,7 +291,7 @@ function steps(): Step[] {
       ],
       after: back,
     },
-    { name: 'console: city ranking', act: button('城市排名'), until: [shown(TABLE)] },
+    { name: 'console: city ranking', act: button('城市排名'), until: [rows(TABLE)] },
     {
       name: 'city ranking: sort',
       act: (page) => page.getByRole('button', { name: '按PM2.5排序' }).click(),
@@ -301,7 +310,7 @@ function steps(): Step[] {
       until: [firstRedraw, changed(TABLE, `h.role('button', '城市排名(珠三角)')`)],
       after: back,
     },
-    { name: 'console: site ranking', act: button('站点排名'), until: [shown(TABLE)] },
+    { name: 'console: site ranking', act: button('站点排名'), until: [rows(TABLE)] },
     {
       name: 'site ranking: city',
       before: search('站点排名(杭州市)', '宁波', '宁波市'),
@@ -376,18 +385,18 @@ interface ProfileNode {
 /** Own time per function of a CPU profile, most first, with the idle and collector shares. */
 function printProfile(
   name: string,
-  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] },
 ) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const own = new Map<string, number>();
   let total = 0;
-  profile.samples.forEach((id, i) => {
+  (profile.samples ?? []).forEach((id, i) => {
     const frame = byId.get(id)!.callFrame;
     const file = frame.url.split('/').pop() ?? '';
     const key = frame.url
       ? `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`
       : frame.functionName;
-    const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const delta = (profile.timeDeltas?.[i + 1] ?? 0) / 1000;
     own.set(key, (own.get(key) ?? 0) + delta);
     total += delta;
   });
