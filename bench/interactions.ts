@@ -19,6 +19,7 @@ import { join } from 'node:path';
 
 import appConfig from '../app.config';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
+import { printProfile } from './profile';
 import { LOGIN_STATE_KEY, savedRecordText } from '../e2e/support';
 import { startSandbox, type SandboxProcess } from '../scripts/sandboxProcess';
 import { DIST, ensureWebBuild } from '../scripts/webBuild';
@@ -376,35 +377,6 @@ interface Figure {
 }
 
 type Conditions = [name: string, snapshot: string, holds: string][];
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-
-/** Own time per function of a CPU profile, most first, with the idle and collector shares. */
-function printProfile(
-  name: string,
-  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] },
-) {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const own = new Map<string, number>();
-  let total = 0;
-  (profile.samples ?? []).forEach((id, i) => {
-    const frame = byId.get(id)!.callFrame;
-    const file = frame.url.split('/').pop() ?? '';
-    const key = frame.url
-      ? `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`
-      : frame.functionName;
-    const delta = (profile.timeDeltas?.[i + 1] ?? 0) / 1000;
-    own.set(key, (own.get(key) ?? 0) + delta);
-    total += delta;
-  });
-  console.log(`\nprofile of "${name}": ${total.toFixed(1)} ms sampled`);
-  for (const [key, ms] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
-    console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${key}`);
-  }
-}
 
 async function measure(page: Page, step: Step): Promise<Figure[]> {
   if (step.before) await step.before(page);
