@@ -9,7 +9,8 @@
 // browser context launched at Home with a saved sign-in.
 //
 //   npx tsx bench/interactions.ts [rounds]      (default 5; ROUNDS=... works too)
-//   PROFILE='console tab, first opening' npx tsx bench/interactions.ts 1
+//   PROFILE='console tab, first opening' npx tsx bench/interactions.ts 1     (or TRACE=...: the
+//                                                 browser's own trace, time by kind of work)
 //                                                 also Chromium's CPU profile of that interaction:
 //                                                 idle time and the functions with the most own time
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -19,7 +20,7 @@ import { join } from 'node:path';
 
 import appConfig from '../app.config';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
-import { printProfile } from './profile';
+import { printProfile, printTrace } from './profile';
 import { LOGIN_STATE_KEY, savedRecordText } from '../e2e/support';
 import { startSandbox, type SandboxProcess } from '../scripts/sandboxProcess';
 import { DIST, ensureWebBuild } from '../scripts/webBuild';
@@ -385,6 +386,12 @@ async function measure(page: Page, step: Step): Promise<Figure[]> {
   await page.evaluate(
     `window.__bench.arm(${JSON.stringify(conditions)}.map(([name, snapshot, holds]) => [name, (0, eval)(snapshot), (0, eval)(holds)]))`,
   );
+  const tracing = process.env.TRACE === step.name;
+  if (tracing)
+    await page
+      .context()
+      .browser()!
+      .startTracing(page, { categories: ['devtools.timeline', 'v8'] });
   const profiler = process.env.PROFILE === step.name ? await page.context().newCDPSession(page) : undefined;
   if (profiler) {
     await profiler.send('Profiler.enable');
@@ -406,6 +413,7 @@ async function measure(page: Page, step: Step): Promise<Figure[]> {
     `window.__bench.conditions.map((c) => ({ total: c.at - window.__bench.mark, network: c.network, data: c.data }))`,
   )) as Figure[];
   if (profiler) printProfile(step.name, (await profiler.send('Profiler.stop')).profile);
+  if (tracing) printTrace(step.name, JSON.parse((await page.context().browser()!.stopTracing()).toString()));
   // The page's own loads that follow (pictures, the push channel) settle before the next input.
   await page.waitForTimeout(700);
   if (step.after) await step.after(page);

@@ -29,3 +29,34 @@ export function printProfile(
     console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${key}`);
   }
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * The browser's trace of one interaction: time by kind of work (script, style, layout, paint,
+ * compile ...) on the page's main thread, nested events counted in each of their kinds.
+ */
+export function printTrace(
+  name: string,
+  trace: { traceEvents: (TraceEvent & { args?: { name?: string } })[] },
+) {
+  const threads = trace.traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name');
+  const main = new Set(
+    threads.filter((e) => e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byKind = new Map<string, number>();
+  for (const event of trace.traceEvents) {
+    if (event.ph !== 'X' || !event.dur || !main.has(`${event.pid}:${event.tid}`)) continue;
+    byKind.set(event.name, (byKind.get(event.name) ?? 0) + event.dur / 1000);
+  }
+  console.log(`\ntrace of "${name}" (main threads of the renderers):`);
+  for (const [kind, ms] of [...byKind].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${kind}`);
+  }
+}
