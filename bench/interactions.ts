@@ -168,6 +168,8 @@ interface Condition {
   holds: string;
   /** 100 ms for what fetches, one frame for what needs no new data. */
   budget: number;
+  /** Milliseconds of an animation the app must run first (a menu closing): the budget starts after it. */
+  animation?: number;
 }
 
 interface Step {
@@ -252,6 +254,8 @@ function steps(): Step[] {
     await page.getByRole('menuitem', { name: '天排行' }).waitFor();
   };
   const dayPeriod = (page: Page) => page.getByRole('menuitem', { name: '天排行' }).click();
+  // The menu hands the choice on once its panel has closed, which takes 150 ms.
+  const afterMenu = (condition: Condition): Condition => ({ ...condition, animation: 150 });
   const search = (opener: string | RegExp, text: string, result: string) => async (page: Page) => {
     await page.getByRole('button', { name: opener }).click();
     await page.getByLabel('搜索').fill(text);
@@ -323,7 +327,7 @@ function steps(): Step[] {
       name: 'site ranking: period',
       before: periodMenu,
       act: dayPeriod,
-      until: [firstRedraw, changed(TABLE)],
+      until: [firstRedraw, afterMenu(changed(TABLE))],
       after: back,
     },
     { name: 'console: analysis', act: button('占比分析'), until: [threeCharts()] },
@@ -494,16 +498,20 @@ async function main(): Promise<void> {
     for (let i = 0; i < rounds; i++) all.push(await round(browser, sandbox, list));
 
     const ms = (value: number) => value.toFixed(1);
-    const rows: string[][] = [['interaction', 'until', 'total ms', 'network ms', 'own ms', 'budget ms', '']];
+    const rows: string[][] = [
+      ['interaction', 'until', 'total ms', 'network ms', 'animation ms', 'own ms', 'budget ms', ''],
+    ];
     list.forEach((step, s) => {
       step.until.forEach((condition, c) => {
         const pick = (key: keyof Figure) => median(all.map((figures) => figures[s][c][key]));
-        const own = median(all.map((figures) => figures[s][c].total - figures[s][c].network));
+        const animation = condition.animation ?? 0;
+        const own = median(all.map((figures) => figures[s][c].total - figures[s][c].network - animation));
         rows.push([
           step.name,
           condition.name,
           ms(pick('total')),
           ms(pick('network')),
+          animation ? String(animation) : '',
           ms(own),
           String(condition.budget),
           own <= condition.budget ? 'within' : 'over',
@@ -512,7 +520,9 @@ async function main(): Promise<void> {
     });
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     console.log('');
-    console.log(`medians of ${rounds} rounds; own = total less the requests' wait on the sandbox`);
+    console.log(
+      `medians of ${rounds} rounds; own = total less the requests' wait on the sandbox and any animation the app must run first`,
+    );
     for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
   } finally {
     await browser?.close();
