@@ -11,22 +11,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
 import { LOGIN_STATE_KEY, savedRecordText } from '../e2e/support';
 import { startSandbox, type SandboxProcess } from '../scripts/sandboxProcess';
 import { ROOT, deferSharedChunk, initialScripts } from '../scripts/webBuild';
 import { buildHtml } from '../scripts/build-html';
-
-// source-map 0.5, the version in node_modules, has no types of its own.
-interface Mapping {
-  generatedLine: number;
-  generatedColumn: number;
-  source: string | null;
-}
-type RawSourceMap = object;
-const { SourceMapConsumer } = require('source-map') as {
-  SourceMapConsumer: new (map: RawSourceMap) => { eachMapping(each: (mapping: Mapping) => void): void };
-};
 
 const shownRows = Math.max(1, Number(process.argv[2] ?? 30) || 30);
 
