@@ -307,7 +307,7 @@ function steps(): Step[] {
       name: 'city ranking: period',
       before: periodMenu,
       act: dayPeriod,
-      until: [firstRedraw, changed(TABLE)],
+      until: [firstRedraw, afterMenu(changed(TABLE))],
     },
     {
       name: 'city ranking: group',
