@@ -1,5 +1,3 @@
-import type { AxiosInstance } from 'axios';
-
 import { RequestClient } from '@/services';
 import { fakeBackend, type Route } from '@/testing/fakeBackend';
 
@@ -26,7 +24,7 @@ afterAll(() => {
 
 function serve(route: Route) {
   const backend = fakeBackend({ 'POST /api/v1/sys/upload': route });
-  (RequestClient as unknown as { instance: AxiosInstance }).instance.defaults.adapter = backend.adapter;
+  RequestClient.instance.defaults.adapter = backend.adapter;
   return backend.requests;
 }
 
