@@ -11,7 +11,7 @@ import { NoMore } from '@/components/NoMore';
 import { PullRefreshScrollView } from '@/components/PullRefreshScrollView';
 import { withOpacity } from '@/components/theme';
 import { setBarStyle } from '@/services/platform/statusBar';
-import { Actions, selectUserInfo, useAppDispatch, useAppSelector, type Reading } from '@/store';
+import { Actions, isUnread, selectUserInfo, useAppDispatch, useAppSelector, type Reading } from '@/store';
 import { cityCodeOf } from '@/utils';
 import { numberOf, textOf } from '@/utils/coerce';
 
@@ -94,7 +94,7 @@ export default function Control() {
   const forecast = asRecord(forecastData);
   const suggestionList = Array.isArray(suggestions) ? suggestions : [];
   const firstSuggestion = asRecord(suggestionList[0]);
-  const unread = suggestionList.length > 0 && numberOf(firstSuggestion.readCount ?? 0) === 0;
+  const unread = suggestionList.length > 0 && isUnread(firstSuggestion);
 
   const { cityCode, currentCityCode } = user;
   const loadHour = useCallback(() => {
