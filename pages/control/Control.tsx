@@ -13,7 +13,7 @@ import { withOpacity } from '@/components/theme';
 import { setBarStyle } from '@/services/platform/statusBar';
 import { Actions, isUnread, selectUserInfo, useAppDispatch, useAppSelector, type Reading } from '@/store';
 import { cityCodeOf } from '@/utils';
-import { numberOf, textOf } from '@/utils/coerce';
+import { textOf } from '@/utils/coerce';
 
 import {
   consoleCells,
