@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { NoData, NoMore } from './NoMore';
-import { colors, fontSizes } from './theme';
+import { fontSizes } from './theme';
 import { END_THRESHOLD, type PagedList } from './usePagedList';
 
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
@@ -98,5 +98,5 @@ export const PagedFlatList = forwardRef(PagedFlatListInner) as <T>(
 const styles = StyleSheet.create({
   spinner: { paddingVertical: 12, alignItems: 'center' },
   failed: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  failedText: { fontSize: fontSizes.body, color: colors.textMuted },
+  failedText: { fontSize: fontSizes.body, color: '#2F54EB' },
 });
