@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
+
+import { appStack, expect, goOffline, openApp, setFault, shot, signInThroughSandbox, test } from './support';
+
+let serial = 0;
+function freshPhone(): string {
+  serial += 1;
+  return `136${String(Date.now() % 1e6).padStart(6, '0')}${String(serial % 100).padStart(2, '0')}`;
+}
+
+function picture(path: string): string {
+  const png = new PNG({ width: 40, height: 40 });
+  png.data.fill(200);
+  writeFileSync(path, PNG.sync.write(png));
+  return path;
+}
+
+async function openPersonInfo(page: Page): Promise<void> {
+  await signInThroughSandbox(page, freshPhone());
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '个人资料' }).click();
+  await expect.poll(() => appStack(page)).toEqual(['Home', 'PersonInfo']);
+  await expect(page.getByRole('button', { name: '头像', exact: true })).toBeVisible();
+}
+
+// How the upload fails, and the reason the request client gives for it.
+const UPLOAD_FAILURES: [string, (page: Page) => Promise<void>, string][] = [
+  ['a refusal text', () => setFault({ path: 'sys/upload', text: '只能上传图片文件' }), '只能上传图片文件'],
+  ['false', () => setFault({ path: 'sys/upload', false: true }), '操作失败'],
+  ['a 500', () => setFault({ path: 'sys/upload', status: 500 }), '请求错误！'],
+  ['no connection', goOffline, '连接失败，请检查您的网络设置。'],
+];
+
+for (const [how, fail, reason] of UPLOAD_FAILURES) {
+  test(`an avatar upload failing with ${how} shows the reason, then "修改失败"`, async ({
+    page,
+  }, testInfo) => {
+    await openPersonInfo(page);
+    await fail(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '头像', exact: true }).click();
+    await (await chooser).setFiles(picture(testInfo.outputPath('头像.png')));
+    await expect(page.getByText(reason, { exact: true })).toBeVisible();
+    await expect(page.getByText('修改失败', { exact: true })).toHaveCount(0);
+    if (how === 'a 500') await shot(page, 'avatar-failure-reason');
+    await expect(page.getByText('修改失败', { exact: true })).toBeVisible({ timeout: 6000 });
+    await expect(page.getByText(reason, { exact: true })).toHaveCount(0);
+  });
+}
