@@ -50,3 +50,20 @@ for (const [how, fail, reason] of UPLOAD_FAILURES) {
     await expect(page.getByText(reason, { exact: true })).toHaveCount(0);
   });
 }
+
+test('"检查更新" answered with a version record without its version says so', async ({ page }) => {
+  await signInThroughSandbox(page, freshPhone());
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  // The sandbox always names its version; this answer is the one shape it cannot give.
+  await page.route('**/api/v1/app-version/latest', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ appDescribe: '' }),
+    }),
+  );
+  await page.getByRole('button', { name: '检查更新' }).click();
+  await expect(page.getByText('请求错误！', { exact: true })).toBeVisible();
+  await expect(page.getByText('您已是最新版本!')).toHaveCount(0);
+});
