@@ -2,7 +2,18 @@ import type { Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
-import { appStack, expect, goOffline, openApp, setFault, shot, signInThroughSandbox, test } from './support';
+import {
+  appStack,
+  expect,
+  goOffline,
+  openApp,
+  sandboxRequests,
+  sandboxUrl,
+  setFault,
+  shot,
+  signInThroughSandbox,
+  test,
+} from './support';
 
 let serial = 0;
 function freshPhone(): string {
@@ -66,4 +77,58 @@ test('"检查更新" answered with a version record without its version says so'
   await page.getByRole('button', { name: '检查更新' }).click();
   await expect(page.getByText('请求错误！', { exact: true })).toBeVisible();
   await expect(page.getByText('您已是最新版本!')).toHaveCount(0);
+});
+
+async function openEditor(page: Page, row: string, route: string): Promise<void> {
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await expect.poll(() => appStack(page)).toEqual(['Home', 'PersonInfo', route]);
+}
+
+test('the e-mail pattern sees exactly what was typed: an international domain and blanks are refused', async ({
+  page,
+}) => {
+  await openPersonInfo(page);
+  await openEditor(page, '邮箱', 'Email');
+  const input = page.getByRole('textbox');
+  // The field is no <input type=email>, which would rewrite the text before the pattern saw it.
+  expect(await input.getAttribute('type')).not.toBe('email');
+  for (const text of ['ab@c.中国', ' a@b.cn ']) {
+    await input.fill(text);
+    await expect(input).toHaveValue(text);
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect(page.getByText('邮箱格式不正确,请重新输入!').last()).toBeVisible();
+    await page.waitForTimeout(2600);
+  }
+  expect(await sandboxRequests('/api/v1/user-info/(?!current-user)')).toEqual([]);
+});
+
+test('a stored address longer than the editor takes shows whole, and a save keeps its end', async ({
+  page,
+}) => {
+  const telephone = freshPhone();
+  const answer = await signInThroughSandbox(page, telephone);
+  const userId = (answer.userInfo as { userId: string }).userId;
+  const address = '浙江省杭州市西湖区文三路九十号'.repeat(5).slice(0, 70);
+  const stored = await fetch(`${sandboxUrl()}/qarvel-open-platform-server/api/v1/user-info/${userId}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'app-token': answer['app-token'] },
+    body: JSON.stringify({ address }),
+  });
+  expect(stored.ok).toBe(true);
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '个人资料' }).click();
+  await openEditor(page, '所在地', 'Address');
+  const input = page.getByRole('textbox');
+  await expect(input).toHaveValue(address);
+  await expect(page.getByText('70/50')).toBeVisible();
+  await shot(page, 'editor-long-address');
+  await input.press('Control+End');
+  await input.press('Backspace');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  const [change] = (await sandboxRequests('/api/v1/user-info/(?!current-user)')).filter(
+    (r) => r.headers['app-token'] === answer['app-token'] && r.headers['client-type'] !== undefined,
+  );
+  expect(change.body).toMatchObject({ address: address.slice(0, -1) });
 });
