@@ -170,3 +170,22 @@ test('a swipe shows the new month, its grid and a loading state at once, and its
   await expect(page.getByTestId('levelCount-优')).toContainText('天');
   await expect(page.getByTestId('dayDetail')).toContainText(dayText(previous));
 });
+
+test('a month picked in the picker brings its own grid into view and loads it', async ({ page }) => {
+  await openCalendar(page);
+  await expect(page.getByTestId('levelCount-优')).toContainText('天');
+  await page.getByRole('button', { name: /^选择时间：/ }).click();
+  const sheet = page.getByTestId('picker-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('wheel-年').getByRole('button', { name: '2024年', exact: true }).click();
+  await sheet.getByTestId('wheel-月').getByRole('button', { name: '03月', exact: true }).click();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('button', { name: '选择时间：2024-03' })).toBeVisible();
+  await expect(page.getByTestId('month-2024-03')).toBeInViewport();
+  await expect(page.getByTestId('dayDetail')).toContainText('2024-03-01');
+  const [last] = (await appRequests()).slice(-1);
+  expect(new URL(last.url, sandboxUrl()).searchParams.get('startTime')).toBe('2024-03-01');
+  // It stays on that month: the grid coming into view asks for nothing more.
+  await page.waitForTimeout(1000);
+  expect((await appRequests()).filter((r) => r.url.includes('startTime=2024-03-01'))).toHaveLength(1);
+});

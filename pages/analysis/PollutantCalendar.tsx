@@ -81,7 +81,6 @@ export default function PollutantCalendar() {
   // A retry of the same month and city asks again.
   const [attempt, setAttempt] = useState(0);
   const months = useMemo(() => monthsUntilNow(), []);
-  const listRef = useRef<FlatList<string>>(null);
   const visibleMonth = useRef(START.month);
 
   const city = shownCity(route.params?.data, { code: initialCity.cityCode, name: initialCity.cityName });
@@ -112,14 +111,17 @@ export default function PollutantCalendar() {
     };
   }, [dispatch, city.code, month, key, attempt]);
 
-  // A month chosen in the picker brings its grid into view.
-  useEffect(() => {
-    if (visibleMonth.current === month) return;
-    const index = months.indexOf(month);
-    if (index < 0) return;
-    visibleMonth.current = month;
-    listRef.current?.scrollToIndex({ index, animated: false });
-  }, [month, months]);
+  // A month chosen in the picker brings its grid into view: the strip of months starts afresh at
+  // it. (Scrolling there would not stay: the browser snaps a paged strip back to a month whose
+  // grid is drawn, and one far away is not drawn yet.)
+  const [strip, setStrip] = useState(0);
+  const pickMonth = (picked: string) => {
+    if (picked !== visibleMonth.current) {
+      visibleMonth.current = picked;
+      setStrip((n) => n + 1);
+    }
+    setMonth(picked);
+  };
 
   const onDayPress = useCallback(
     (date: string) =>
@@ -173,7 +175,7 @@ export default function PollutantCalendar() {
           <PeriodPicker
             mode="month"
             timeValue={dayjs(`${month}-01`).toDate()}
-            callbackParent={(picked: Date) => setMonth(dayjs(picked).format(MONTH_FORMAT))}
+            callbackParent={(picked: Date) => pickMonth(dayjs(picked).format(MONTH_FORMAT))}
             iconsize={12}
             textstyle={{ fontWeight: 'bold', fontSize: 16 }}
           />
@@ -187,7 +189,7 @@ export default function PollutantCalendar() {
         </View>
         <View style={{ height }}>
           <FlatList
-            ref={listRef}
+            key={`strip-${strip}`}
             testID="calendarMonths"
             style={[styles.calendar, { height }]}
             data={months}
