@@ -105,6 +105,43 @@ test.describe('paged lists', () => {
     ]);
   });
 
+  test('a list a notification opened, then the console’s first opening: each suggestion once', async ({
+    page,
+  }) => {
+    const telephone = freshPhone();
+    await signInThroughSandbox(page, telephone);
+    await openApp(page);
+    await expect(page.getByTestId('homeTopBar')).toBeVisible();
+    const topic = '关于夜间施工扬尘管控的建议';
+    // The push channel opens shortly after Home; until then a push reaches nobody.
+    await expect
+      .poll(
+        async () =>
+          (
+            (await sandboxPost('/__sandbox/push', { telephone, type: 'control', body: topic })) as {
+              delivered: number;
+            }
+          ).delivered,
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0);
+    const banner = page.getByTestId('notificationBanner').first();
+    await banner.click();
+    await expect.poll(() => appStack(page)).toEqual(['Home', 'ManageSuggest']);
+    await scrollToEnd(page, 'suggestList');
+    await expect(page.getByText('没有更多数据了')).toBeVisible();
+    const fromNotification = await rowTitles(page, 'suggestList');
+    await page.goBack();
+    await expect.poll(() => appStack(page)).toEqual(['Home']);
+
+    await openFromConsole(page);
+    await page.getByRole('button', { name: '管控建议' }).click();
+    await expect.poll(() => appStack(page)).toEqual(['Home', 'ManageSuggest']);
+    await scrollToEnd(page, 'suggestList');
+    await expect(page.getByText('没有更多数据了')).toBeVisible();
+    expect((await rowTitles(page, 'suggestList')).sort()).toEqual([...fromNotification].sort());
+  });
+
   test('"有用" pressed while the list reloads leaves each suggestion once in the list', async ({ page }) => {
     const telephone = freshPhone();
     await signInThroughSandbox(page, telephone);
