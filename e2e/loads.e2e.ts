@@ -57,3 +57,17 @@ test('the analysis shows the period last chosen when an earlier period answers l
   expect(await levelRingDays(page)).toBe(monthDays);
   await shot(page, 'analysis-late-year');
 });
+
+test('a failed analysis shows its failure and a retry in each card, not "暂无数据"', async ({ page }) => {
+  await signInThroughSandbox(page, USER);
+  await setFault({ path: '/analyse/level-ratio/', status: 500, count: 1 });
+  await openApp(page);
+  await openFromConsole(page, '占比分析');
+  const retries = page.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retries).toHaveCount(3);
+  await expect(page.getByText('很抱歉，暂无数据')).toHaveCount(0);
+  await shot(page, 'analysis-failed');
+  await retries.first().click();
+  await expect(retries).toHaveCount(0);
+  await expect.poll(() => levelRingDays(page), { timeout: 20_000 }).not.toBeNull();
+});
