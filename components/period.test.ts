@@ -201,12 +201,28 @@ describe('week and quarter lists', () => {
     expect(lists.at(-1)?.children.at(-1)).toEqual({ label: '第21周', value: '21' });
   });
 
-  it('keeps the whole present year when the present week already counts for the next year', () => {
-    // 30 December 2025 lies in the week that holds 1 January 2026.
-    const lists = periodLists('week', new Date(2025, 11, 30));
-    expect(lists.at(-1)?.value).toBe('2025');
-    expect(lists.at(-1)?.children).toHaveLength(weeksInYear(2025));
-  });
+  // Late December, the present week's place in the list worked out by hand: weeks counted from the
+  // Sunday of the week of 1 January. In 2015 and 2025 the library counts that week as week 1 of
+  // the next year; in 2022 the week ends on 31 December and is the year's own 53rd.
+  it.each([
+    // 1 January 2025 is a Wednesday: week 1 from Sunday 29 December 2024; 28 December 2025 is 52 weeks on.
+    ['Tuesday 30 December 2025', new Date(2025, 11, 30, 9, 30), '2025', '53', '2025-12-30'],
+    // 1 January 2015 is a Thursday: week 1 from Sunday 28 December 2014.
+    ['Tuesday 29 December 2015', new Date(2015, 11, 29, 18, 0), '2015', '53', '2015-12-29'],
+    // 1 January 2022 is a Saturday: week 1 from Sunday 26 December 2021; 25 December 2022 is 52 weeks on.
+    ['Wednesday 28 December 2022', new Date(2022, 11, 28, 8, 0), '2022', '53', '2022-12-28'],
+  ])(
+    'on %s the list ends with the present week, opens on it, and confirming it gives today',
+    (_, now, year, week, day) => {
+      const lists = periodLists('week', now);
+      expect(lists.at(-1)?.value).toBe(year);
+      expect(lists.at(-1)?.children.at(-1)).toEqual({ label: `第${week}周`, value: week });
+      expect(periodSelection('week', now, now)).toEqual([year, week]);
+      expect(dayjs(periodDate('week', year, week, now)).format('YYYY-MM-DD HH:mm')).toBe(
+        `${day} ${dayjs(now).format('HH:mm')}`,
+      );
+    },
+  );
 
   it('starts on the year and the week or quarter of the value', () => {
     expect(periodSelection('week', new Date(2025, 4, 20))).toEqual(['2025', '21']);

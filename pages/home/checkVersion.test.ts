@@ -46,12 +46,20 @@ it.each([
   expect(showToast).not.toHaveBeenCalled();
 });
 
-it.each([[null], [undefined], [{}], [{ appVersion: 12 }]])(
-  'a record without a version name (%p) offers nothing, even when asked',
+describe.each([[null], [undefined], [{}], [{ appVersion: 12 }], [{ appVersion: '' }]])(
+  'a record without a version name (%p)',
   (info) => {
-    checkVersion(info as never, true);
-    expect(offered()).toBe(0);
-    expect(showToast).not.toHaveBeenCalled();
+    it('offers nothing and stays silent when the check runs by itself', () => {
+      checkVersion(info as never);
+      expect(offered()).toBe(0);
+      expect(showToast).not.toHaveBeenCalled();
+    });
+
+    it('answers the user who asked with a request error', () => {
+      checkVersion(info as never, true);
+      expect(offered()).toBe(0);
+      expect((showToast as jest.Mock).mock.calls).toEqual([['请求错误！']]);
+    });
   },
 );
 

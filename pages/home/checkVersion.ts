@@ -7,6 +7,7 @@ import {
   type UpdateEntity,
   type UpdaterSettings,
 } from '@/services/platform/updater';
+import { REQUEST_ERROR_TEXT } from '@/services/request';
 import { showToast } from '@/services/toast';
 import type { VersionInfo } from '@/store';
 import { webAddress } from '@/utils/links';
@@ -55,8 +56,12 @@ export function checkVersion(info: VersionInfo | null | undefined, manual = fals
   const running = getReadableVersion();
   const latest = info && typeof info.appVersion === 'string' ? info.appVersion : '';
   console.log('版本检查', latest, running);
-  // A record without a version name tells nothing to compare; offering "an update" to it would be wrong.
-  if (!info || latest === '') return;
+  // A record without a version name tells nothing to compare; offering "an update" to it would be
+  // wrong. A user who asked still gets an answer: the answer was no answer, as a request error.
+  if (!info || latest === '') {
+    if (manual) showToast(REQUEST_ERROR_TEXT);
+    return;
+  }
   if (latest === running) {
     if (manual) showToast(LATEST_TEXT);
     return;

@@ -1,5 +1,6 @@
 import { RequestClient, loginIn } from '@/services';
 import { isHeaderSafe } from '@/utils/headerValue';
+import { newestOnly } from '@/utils/newest';
 
 import type { DeviceFacts, LoginData, UserInfo } from '../models';
 import {
@@ -97,19 +98,28 @@ export function withNoPoint(info: UserInfo): UserInfo {
   return { ...info, noPoint };
 }
 
+// Start-up, the personal pages and a save each ask for the user's information; an older answer
+// arriving after a newer one (a nickname before its change) must not overwrite it.
+const newestUserInfo = newestOnly();
+
+/**
+ * The user's information from the back end. Only the newest of overlapping loads reaches the
+ * store; each caller's own callbacks still run, as its next step depends on them.
+ */
 export function onUserInfoUpdate(onSuccess?: Callback<[UserInfo]>, onFail?: Callback<[unknown]>): AppTask {
   return (dispatch) => {
     dispatch(start(USERINFO_UPDATE));
+    const stillNewest = newestUserInfo();
     return runTask(
       'onUserInfoUpdate',
       async () => {
         const answer = await RequestClient.get('/api/v1/user-info/current-user');
         const info = withNoPoint(expectRecord<UserInfo>(answer, 'user information'));
-        dispatch({ type: USERINFO_UPDATE_SUCCESS, data: info });
+        if (stillNewest()) dispatch({ type: USERINFO_UPDATE_SUCCESS, data: info });
         call(onSuccess, info);
       },
       (error) => {
-        dispatch({ type: USERINFO_UPDATE_FAIL, data: error });
+        if (stillNewest()) dispatch({ type: USERINFO_UPDATE_FAIL, data: error });
         callSafely('onUserInfoUpdate', onFail, error);
       },
     );

@@ -4,6 +4,7 @@ import { REQUEST_ERROR_TEXT } from '@/services/request';
 import { showToast } from '@/services/toast';
 import { textOf } from '@/utils/coerce';
 import { isHeaderSafe } from '@/utils/headerValue';
+import type { StillNewest } from '@/utils/newest';
 
 import { summariseFailure } from '../failure';
 import { logFailure } from '../logger';
@@ -60,6 +61,46 @@ export async function runTask(
       logFailure(label ?? 'task failed', secondary);
     }
   }
+}
+
+/** Thrown inside a load that a newer load of its kind superseded. */
+export class Superseded extends Error {
+  constructor(label: string) {
+    super(`${label}: superseded by a newer load`);
+    this.name = 'Superseded';
+  }
+}
+
+/**
+ * `runTask` for a load of which only the newest counts (`begin` is its kind, from `newestOnly`).
+ * `keep()`, called once the answer is in, ends the work of a load that a newer one superseded:
+ * nothing of its answer reaches the store or the page. Its failure steps are skipped likewise;
+ * the newer load's own outcome ends the loading state.
+ */
+export function runNewest(
+  begin: () => StillNewest,
+  label: string,
+  work: (keep: () => void) => Promise<void>,
+  failure: (error: unknown) => void,
+): Promise<void> {
+  const stillNewest = begin();
+  const keep = () => {
+    if (!stillNewest()) throw new Superseded(label);
+  };
+  return runTask(
+    label,
+    async () => {
+      try {
+        await work(keep);
+      } catch (error) {
+        if (!(error instanceof Superseded)) throw error;
+        console.log(error.message);
+      }
+    },
+    (error) => {
+      if (stillNewest()) failure(error);
+    },
+  );
 }
 
 /** Thrown when an answer does not have the shape the application reads. */
