@@ -202,6 +202,24 @@ export const PAGE_STATES: PageState[] = [
       await settled(page);
     },
   },
+  {
+    name: 'system messages failed',
+    route: 'SystemMessage',
+    open: async (page) => {
+      await setFault({ path: '/system-message/mine', status: 500 });
+      await page.getByRole('button', { name: /^系统消息/ }).click();
+      await expect(page.getByTestId('loadFailed')).toBeVisible({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'ratio analysis failed',
+    route: 'ComplexAnalysis',
+    open: async (page) => {
+      await setFault({ path: '/api/v1/citys/analyse/', status: 500 });
+      await fromConsole(page, '占比分析');
+      await expect(page.getByTestId('loadFailed').first()).toBeVisible({ timeout: 20_000 });
+    },
+  },
   { name: 'control suggestions', route: 'ManageSuggest', open: firstSuggestion },
   {
     name: 'control suggestion',
