@@ -4,8 +4,9 @@ import { Platform, View, type ViewProps } from 'react-native';
 /**
  * While `active`, everything on the web page outside the view takes neither the keyboard's focus
  * nor a screen reader's (a dialog, an open menu): the app behind a dimmed layer is out of reach,
- * as it is out of touch. The focus moves into the view when it was outside. Phones keep their
- * own modal handling (`accessibilityViewIsModal`, a `Modal`'s window), so nothing happens there.
+ * as it is out of touch. The focus moves into the view when it was outside, and back to where it
+ * was when the view goes. Phones keep their own modal handling (`accessibilityViewIsModal`, a
+ * `Modal`'s window), so nothing happens there.
  */
 export function useInertOutside(active = true) {
   const ref = useRef<View>(null);
@@ -14,6 +15,7 @@ export function useInertOutside(active = true) {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
     const made: HTMLElement[] = [];
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     for (let inside: HTMLElement = node; inside.parentElement && inside !== document.body;) {
       const parent: HTMLElement = inside.parentElement;
       for (const sibling of Array.from(parent.children)) {
@@ -29,7 +31,11 @@ export function useInertOutside(active = true) {
         .querySelector<HTMLElement>('button, [role="button"], [role="menuitem"], a, input, [tabindex="0"]')
         ?.focus();
     }
-    return () => made.forEach((element) => (element.inert = false));
+    return () => {
+      made.forEach((element) => (element.inert = false));
+      // Back where the keyboard was when the layer came up (the button that opened it).
+      if (before && before.isConnected && !node.contains(before)) before.focus();
+    };
   }, [active]);
   return ref;
 }

@@ -184,22 +184,40 @@ for (const state of PAGE_STATES) {
 }
 
 // Esc closes each layer with the answer that stays (a question's 否, the update's 以后再说), as
-// the back key does on Android; the notice has one answer, 确认, which leads back.
-const CLOSED_BY_ESC: [
-  state: string,
-  shown: (page: Page) => ReturnType<Page['getByText']>,
-  stackAfter?: string[],
-][] = [
+// the back key does on Android, and the keyboard is back on the control that opened it; the
+// notice has one answer, 确认, which leads back.
+type Find = (page: Page) => ReturnType<Page['getByText']>;
+const CLOSED_BY_ESC: [state: string, shown: Find, opener?: Find, stackAfter?: string[]][] = [
   ['update dialog', (page) => page.getByTestId('updateDialog')],
-  ['leaving an unevaluated suggestion', (page) => page.getByText('你还未对本次建议进行评价，是否关闭？')],
-  ['sign-out dialog', (page) => page.getByText('确认退出穹澈开放')],
-  ['gender sheet', (page) => page.getByRole('menuitem', { name: '女' })],
-  ['hour picker', (page) => page.getByTestId('picker-sheet')],
-  ['share sheet', (page) => page.getByTestId('shareSheet')],
-  ['notice dialog', (page) => page.getByTestId('noticeDialog'), ['Home']],
+  [
+    'leaving an unevaluated suggestion',
+    (page) => page.getByText('你还未对本次建议进行评价，是否关闭？'),
+    (page) => page.getByRole('button', { name: '关闭' }),
+  ],
+  [
+    'sign-out dialog',
+    (page) => page.getByText('确认退出穹澈开放'),
+    (page) => page.getByRole('button', { name: '退出登录' }),
+  ],
+  [
+    'gender sheet',
+    (page) => page.getByRole('menuitem', { name: '女' }),
+    (page) => page.getByRole('button', { name: /^性别/ }),
+  ],
+  [
+    'hour picker',
+    (page) => page.getByTestId('picker-sheet'),
+    (page) => page.getByRole('button', { name: /^选择时间/ }).first(),
+  ],
+  [
+    'share sheet',
+    (page) => page.getByTestId('shareSheet'),
+    (page) => page.getByRole('button', { name: '分享' }),
+  ],
+  ['notice dialog', (page) => page.getByTestId('noticeDialog'), undefined, ['Home']],
 ];
 
-for (const [name, shown, stackAfter] of CLOSED_BY_ESC) {
+for (const [name, shown, opener, stackAfter] of CLOSED_BY_ESC) {
   test(`Esc closes the ${name} with the answer that stays`, async ({ page }) => {
     const state = PAGE_STATES.find((candidate) => candidate.name === name)!;
     const undo = await reach(page, state);
@@ -209,6 +227,7 @@ for (const [name, shown, stackAfter] of CLOSED_BY_ESC) {
       await page.keyboard.press('Escape');
       await expect(shown(page)).toHaveCount(0);
       await expect.poll(() => appStack(page)).toEqual(stack);
+      if (opener) await expect(opener(page)).toBeFocused();
     } finally {
       await undo();
     }
