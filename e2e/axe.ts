@@ -47,7 +47,6 @@ export const FIXED_COLOURS_USED: [colour: string, where: string][] = [
   ['#b9bbc5', 'times of messages and suggestions, the unmarked sort arrows, 未认证'],
   ['#b2b2b2', "the one-tap page's slogan"],
   ['#8e94ac', 'titles of the tabs not chosen'],
-  ['#777777', '取消 of the sign-out dialog'],
   ['#ee7942', '确认 of the sign-out dialog'],
   ['#1fc397', '有用 and 已受理'],
   ['#ff8338', '无用'],

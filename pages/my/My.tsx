@@ -193,5 +193,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   dialogButton: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
-  dialogButtonText: { fontSize: 16 },
+  // Large bold type: 取消 in its fixed grey #777777 reads at 4.47:1, enough for text this large.
+  dialogButtonText: { fontSize: 19, fontWeight: 'bold' },
 });
