@@ -1,15 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
+import { prefetchPickers } from '@/components/PeriodPicker';
 import Home from '@/pages/home/Home';
 import My from '@/pages/my/My';
 
-import { lazyPage } from './lazyPage';
+import { guardedPage, lazyPage, prefetchWhenIdle } from './lazyPage';
 import type { RootStackParamList } from './navigation';
+import { prefetchablePages } from './routes';
 import { TAB_TITLES, type TabName } from './tabs';
 
 export { TAB_TITLES, type TabName };
@@ -22,6 +24,8 @@ export function tabGlyph(tab: string, focused: boolean): string {
 
 // The console loads with its tab, not with the sign-in pages.
 const ControlTab = lazyPage(() => import('@/pages/control/Control'));
+const HomeTab = guardedPage(Home);
+const MyTab = guardedPage(My);
 
 const Tab = createBottomTabNavigator();
 const TAB_BAR_HEIGHT = 60;
@@ -40,6 +44,10 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
     navigation.setOptions({ title: TAB_TITLES[focused] ?? TAB_TITLES.My, headerShown: false });
   }, [navigation, focused]);
 
+  // Signed in, every page's code comes once the first screen is drawn and the browser is idle, so
+  // a page opened later, after the network went, still opens.
+  useEffect(() => prefetchWhenIdle([ControlTab, ...prefetchablePages, { prefetch: prefetchPickers }]), []);
+
   return (
     <Tab.Navigator
       screenOptions={({ route: tab }) => ({
@@ -55,9 +63,9 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
     >
       {/* Never lazy: the home page ends the launch screen and carries the signed-in duties (push,
           the version check), also when the app opens at another tab's address. */}
-      <Tab.Screen name="Home" component={Home} options={{ title: TAB_TITLES.Home, lazy: false }} />
+      <Tab.Screen name="Home" component={HomeTab} options={{ title: TAB_TITLES.Home, lazy: false }} />
       <Tab.Screen name="Control" component={ControlTab} options={{ title: TAB_TITLES.Control }} />
-      <Tab.Screen name="My" component={My} options={{ title: TAB_TITLES.My }} />
+      <Tab.Screen name="My" component={MyTab} options={{ title: TAB_TITLES.My }} />
     </Tab.Navigator>
   );
 }

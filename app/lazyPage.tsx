@@ -1,27 +1,207 @@
-import { Suspense, lazy, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import {
+  Component,
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hideSplash } from '@/services/platform/splash';
+
+/** Shown where a page's code could not be fetched (no network, a failed download). */
+export const PAGE_CODE_FAILED = '页面加载失败，请检查网络后重试';
+/** Shown where a page failed while it was drawn. */
+export const PAGE_FAILED = '页面出错了，请重试';
+export const RETRY = '重试';
+
+/** A page's code could not be fetched; told apart from a page that fails while it is drawn. */
+export class PageCodeError extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'PageCodeError';
+  }
+}
 
 function PageLoading() {
   return (
-    <View style={styles.loading}>
-      <ActivityIndicator color="#5B6FFF" />
+    <View style={styles.centre}>
+      <ActivityIndicator color="#5B6FFF" accessibilityLabel="加载中" />
     </View>
   );
 }
 
-/** A page whose code (and heavy libraries) loads when it is first opened: a chunk of its own on web. */
-export function lazyPage<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  const Page = lazy(load);
-  function LazyPage(props: P) {
+interface FailureViewProps {
+  text: string;
+  onRetry: () => void;
+}
+
+function FailureView({ text, onRetry }: FailureViewProps) {
+  return (
+    <View style={styles.centre} testID="page-failure">
+      <Text style={styles.failureText}>{text}</Text>
+      <Pressable
+        onPress={onRetry}
+        style={styles.retry}
+        accessibilityRole="button"
+        accessibilityLabel={RETRY}
+        hitSlop={10}
+      >
+        <Text style={styles.retryText}>{RETRY}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** What the page's screen hands down: its header can be asked to show again. */
+interface ScreenNavigation {
+  setOptions?: (options: { headerShown?: boolean }) => void;
+}
+
+interface PageBoundaryProps {
+  children: ReactNode;
+  /** Called before the page is drawn again after a failure (a lazy page fetches its code anew). */
+  onRetry?: () => void;
+  /** The screen's navigation: a page that hid the stack header for its own gets it back on failure. */
+  navigation?: ScreenNavigation;
+}
+
+interface PageBoundaryState {
+  error: unknown;
+}
+
+/**
+ * Keeps a failing page to its own screen: in place of the page, a failure text with a retry, under
+ * the stack's header, while every other page of the app goes on working.
+ */
+export class PageBoundary extends Component<PageBoundaryProps, PageBoundaryState> {
+  state: PageBoundaryState = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): PageBoundaryState {
+    return { error: error ?? new Error('page failed') };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    console.warn('a page failed', error instanceof Error ? error.message : error, info.componentStack ?? '');
+    // The page's own header went with it; the stack's header brings Back.
+    try {
+      this.props.navigation?.setOptions?.({ headerShown: true });
+    } catch {
+      // A screen outside a navigator has no header to show.
+    }
+  }
+
+  private retry = () => {
+    this.props.onRetry?.();
+    this.setState({ error: undefined });
+  };
+
+  render() {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
     return (
-      <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
-      </Suspense>
+      <>
+        <FailureView
+          text={error instanceof PageCodeError ? PAGE_CODE_FAILED : PAGE_FAILED}
+          onRetry={this.retry}
+        />
+        <EndsLaunchScreen />
+      </>
     );
   }
-  return LazyPage;
+}
+
+/** Ends the launch screen once it is drawn: whatever address the app opened at, its page ends it. */
+function EndsLaunchScreen() {
+  useEffect(() => {
+    void hideSplash();
+  }, []);
+  return null;
+}
+
+export interface PageOptions {
+  /** The page ends the launch screen itself, later than its drawing (the one-tap sign-in page). */
+  holdsLaunchScreen?: boolean;
+}
+
+type ScreenProps = { navigation?: ScreenNavigation };
+
+/** A page drawn at once, inside a boundary of its own, which ends the launch screen once drawn. */
+export function guardedPage<P extends object>(
+  Page: ComponentType<P>,
+  options: PageOptions = {},
+): ComponentType<P> {
+  function GuardedPage(props: P) {
+    return (
+      <PageBoundary navigation={(props as ScreenProps).navigation}>
+        <Page {...props} />
+        {!options.holdsLaunchScreen && <EndsLaunchScreen />}
+      </PageBoundary>
+    );
+  }
+  return GuardedPage;
+}
+
+/** A page whose code is fetched when it is first opened, or ahead of that by `prefetch`. */
+export type LazyPage<P extends object> = ComponentType<P> & {
+  /** Fetches the page's code now; settles once it is in (or has failed). */
+  prefetch: () => Promise<void>;
+};
+
+/**
+ * A page whose code (and heavy libraries) loads when it is first opened: a chunk of its own on web.
+ * While the code comes a spinner shows; a failed fetch shows the failure view in the page's place,
+ * whose retry fetches it again.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  options: PageOptions = {},
+): LazyPage<P> {
+  const fetchCode = loadOnce(() =>
+    load().catch((error: unknown) => {
+      throw new PageCodeError(error);
+    }),
+  );
+  // React keeps a lazy component's failure for good: a retry after a failed fetch needs a new one.
+  let failed = false;
+  const watched = () =>
+    fetchCode().catch((error: unknown) => {
+      failed = true;
+      throw error;
+    });
+  let Page = lazy(watched);
+  const renew = () => {
+    if (!failed) return;
+    failed = false;
+    Page = lazy(watched);
+  };
+  function LazyPage(props: P) {
+    // Drawn again on a retry, so the boundary gets the new lazy component and not the failed one.
+    const [, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      renew();
+      setAttempt((attempt) => attempt + 1);
+    }, []);
+    return (
+      <PageBoundary onRetry={retry} navigation={(props as ScreenProps).navigation}>
+        <Suspense fallback={<PageLoading />}>
+          <Page {...props} />
+          {!options.holdsLaunchScreen && <EndsLaunchScreen />}
+        </Suspense>
+      </PageBoundary>
+    );
+  }
+  return Object.assign(LazyPage, {
+    prefetch: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
 
 /**
@@ -49,6 +229,42 @@ export function whenIdle(work: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * Fetches the code of `pages` one after another, each once the browser is idle again, so the
+ * first screen's own requests go first. Returns what stops the remaining fetches.
+ */
+export function prefetchWhenIdle(pages: readonly { prefetch: () => Promise<void> }[]): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const next = (index: number) => {
+    if (stopped || index >= pages.length) return;
+    cancel = whenIdle(() => {
+      void pages[index].prefetch().then(() => next(index + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
+
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 24,
+  },
+  failureText: { fontSize: 14, color: '#666666', textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#5B6FFF',
+  },
+  retryText: { fontSize: 14, color: '#5B6FFF' },
 });

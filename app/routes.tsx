@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import Login from '@/pages/login/Login';
 
-import { lazyPage, loadOnce } from './lazyPage';
+import { guardedPage, lazyPage, loadOnce } from './lazyPage';
 import type { RootStackParamList } from './navigation';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -40,7 +40,8 @@ function placeholder(title: string): ComponentType {
 }
 
 const ROUTES: [RouteName, string, ComponentType<any> | null, RouteAddress?][] = [
-  ['Login', '登录', Login],
+  // The one-tap page ends the launch screen itself, once the carrier's page is up over it.
+  ['Login', '登录', guardedPage(Login, { holdsLaunchScreen: true })],
   // The refused-number notice is shown once, when it happens; a reload does not repeat it.
   [
     'OtherLogin',
@@ -89,3 +90,13 @@ export const RouteTable: RouteEntry[] = ROUTES.map(([name, title, component, add
   component: component ?? placeholder(title || name),
   address: address ?? {},
 }));
+
+/**
+ * The pages whose code comes on demand, for fetching ahead once the first screen is drawn: a page
+ * opened later, even without a network, then needs nothing more.
+ */
+export const prefetchablePages: { prefetch: () => Promise<void> }[] = RouteTable.flatMap(({ component }) =>
+  typeof (component as { prefetch?: unknown }).prefetch === 'function'
+    ? [component as unknown as { prefetch: () => Promise<void> }]
+    : [],
+);
