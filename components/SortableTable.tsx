@@ -68,6 +68,8 @@ export interface SortableTableProps<Row extends object> {
   headerBg?: string;
   /** Passed through to `renderCell` (the rankings pass their period, "hour" or "day"). */
   bgTimetype?: string;
+  /** The rows are on their way: no empty view meanwhile. */
+  loading?: boolean;
 }
 
 interface RowProps<Row extends object> {
@@ -229,12 +231,12 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
     this.props.noMore ? null : <ActivityIndicator size="small" color="#2F54EB" style={styles.footer} />;
 
   render() {
-    const { columns, data, onEndReached } = this.props;
+    const { columns, data, onEndReached, loading } = this.props;
     const columnWidth = this.props.columnWidth ?? DEFAULT_COLUMN_WIDTH;
     const width = columns.reduce((sum, column) => sum + columnWidthOf(column, columnWidth), 0);
     return (
       <View style={styles.table} testID="sortable-table">
-        {data.length === 0 && <NoMore style={styles.empty} />}
+        {data.length === 0 && !loading && <NoMore style={styles.empty} />}
         <ScrollView
           ref={this.sideways}
           horizontal

@@ -2,7 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
@@ -83,6 +92,9 @@ export default function Control() {
   const hours = useAppSelector((state) => state.control.cityHourData);
   const forecastData = useAppSelector((state) => state.control.cityForecastData);
   const suggestions = useAppSelector((state) => state.notice.suggestManageData);
+  const hoursLoading = useAppSelector((state) => state.control.cityHourLoading);
+  // Until the first answer (or failure) the cards wait; the empty view would claim there is nothing.
+  const [hoursAnswered, setHoursAnswered] = useState(false);
 
   const [cells, setCells] = useState<ConsoleCell[]>([]);
   const [aqiCell, setAqiCell] = useState<Partial<ConsoleCell>>({});
@@ -110,9 +122,13 @@ export default function Control() {
             setAqiCell(next.aqi);
             setPrimaryText(primaryPollutantText(record.MAIN_POLLUTANTS));
           }
+          setHoursAnswered(true);
           setRefreshing(false);
         },
-        () => setRefreshing(false),
+        () => {
+          setHoursAnswered(true);
+          setRefreshing(false);
+        },
       ),
     );
   }, [dispatch, cityCode, currentCityCode]);
@@ -208,9 +224,7 @@ export default function Control() {
         {hourList.length > 0 ? (
           <RealtimeCard record={first} aqi={aqiCell} cells={cells} primaryText={primaryText} />
         ) : (
-          <View style={[styles.card, styles.emptyCard]}>
-            <NoMore />
-          </View>
+          <EmptyCard loading={hoursLoading || !hoursAnswered} />
         )}
 
         <View style={styles.sectionHeader}>
@@ -219,12 +233,19 @@ export default function Control() {
         {Object.keys(forecast).length > 0 ? (
           <ForecastCard days={Array.isArray(forecast.forecast) ? forecast.forecast.map(asRecord) : []} />
         ) : (
-          <View style={[styles.card, styles.emptyCard]}>
-            <NoMore />
-          </View>
+          <EmptyCard loading={hoursLoading || !hoursAnswered} />
         )}
         <Image source={pictures.bottom} style={styles.bottomPicture} resizeMode="cover" />
       </PullRefreshScrollView>
+    </View>
+  );
+}
+
+/** A card with nothing to show yet: a spinner while the first answer is awaited, else the empty view. */
+function EmptyCard({ loading }: { loading: boolean }) {
+  return (
+    <View style={[styles.card, styles.emptyCard]}>
+      {loading ? <ActivityIndicator color="#5B6FFF" accessibilityLabel="加载中" /> : <NoMore />}
     </View>
   );
 }

@@ -104,37 +104,42 @@ export function RankLayout({
   return (
     <View style={styles.page}>
       <PageHeader title={title} backPress={() => navigation.goBack()} selectPress={onSelect} />
-      <View style={styles.periodRow}>
-        <View style={styles.menuBox}>
-          <DropdownMenu data={timeData} model={period.type} callbackParent={switchType} left={-15} />
+      {/* The overlay covers the body only: the header above stays usable while a ranking loads. */}
+      <View style={styles.body}>
+        <View style={styles.periodRow}>
+          <View style={styles.menuBox}>
+            <DropdownMenu data={timeData} model={period.type} callbackParent={switchType} left={-15} />
+          </View>
+          <View style={styles.pickerBox}>
+            <PeriodPicker
+              mode={period.type}
+              timeValue={period.time}
+              callbackParent={pickTime}
+              iconsize={12}
+              textstyle={styles.pickerText}
+            />
+          </View>
         </View>
-        <View style={styles.pickerBox}>
-          <PeriodPicker
-            mode={period.type}
-            timeValue={period.time}
-            callbackParent={pickTime}
-            iconsize={12}
-            textstyle={styles.pickerText}
-          />
-        </View>
+        <SortableTable
+          columns={columns}
+          data={rows}
+          renderCell={renderCell}
+          highlight={highlight}
+          noMore
+          defaultSort={sort}
+          onSort={setSort}
+          bgTimetype={period.type}
+          loading={loading}
+        />
+        <LoadingOverlay visible={loading} />
       </View>
-      <SortableTable
-        columns={columns}
-        data={rows}
-        renderCell={renderCell}
-        highlight={highlight}
-        noMore
-        defaultSort={sort}
-        onSort={setSort}
-        bgTimetype={period.type}
-      />
-      <LoadingOverlay visible={loading} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
   periodRow: {
     height: 54,
     paddingHorizontal: 15,
