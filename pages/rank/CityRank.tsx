@@ -70,7 +70,12 @@ export default function CityRank() {
         : { cityCodes: group.cityCodes.join(','), ...rankQuery(period, sort) },
     [group.cityCodes, period, sort],
   );
-  const { rows, loading } = useRankRows(query, Actions.control.onLoadCityRank);
+  const { rows, rowsKey, loading } = useRankRows(
+    query,
+    Actions.control.onLoadCityRank,
+    controls.accept,
+    controls.revert,
+  );
   const highlight = useMemo(() => ({ prop: 'cityCode', value: cityCode }), [cityCode]);
 
   return (
@@ -88,6 +93,7 @@ export default function CityRank() {
       rows={rows}
       loading={loading || treeDoneFor !== cityCode}
       controls={controls}
+      rowsKey={rowsKey}
       highlight={highlight}
     />
   );

@@ -20,17 +20,33 @@ import { INITIAL_SORT, periodOf, type RankPeriod } from './rankQuery';
 
 type Row = Record<string, unknown>;
 
-/** Period and sort of a ranking screen, with the menu's and the picker's rules for changing them. */
+/**
+ * Period and sort of a ranking screen, with the menu's and the picker's rules for changing them.
+ * A choice shows at once; a load that fails for it puts back the choice of the rows shown, so the
+ * controls always say what the rows are.
+ */
 export function useRankControls() {
   const [period, setPeriod] = useState<RankPeriod>(() => periodOf('hour'));
   const [sort, setSort] = useState<SortRecord>(INITIAL_SORT);
+  const chosen = useRef({ period, sort });
+  chosen.current = { period, sort };
+  const shown = useRef(chosen.current);
   const switchType = useCallback((type: PeriodType) => {
     setPeriod((before) => (type === before.type ? before : periodOf(type)));
   }, []);
   const pickTime = useCallback((date: Date) => {
     setPeriod((before) => (date.getTime() === before.time ? before : { ...before, time: date.getTime() }));
   }, []);
-  return { period, sort, setSort, switchType, pickTime };
+  /** The rows of the present choice came. */
+  const accept = useCallback(() => {
+    shown.current = chosen.current;
+  }, []);
+  /** The rows of the present choice did not come: back to those of the rows shown. */
+  const revert = useCallback(() => {
+    setPeriod(shown.current.period);
+    setSort(shown.current.sort);
+  }, []);
+  return { period, sort, setSort, switchType, pickTime, accept, revert };
 }
 
 export type RankControls = ReturnType<typeof useRankControls>;
@@ -53,25 +69,46 @@ type RankCreator = (query: RankQuery, onSuccess: (rows: Reading[]) => void, onFa
 /**
  * The rows of the newest ranking request, and whether it is still under way. `query` null asks
  * for nothing and keeps the rows. Only the answer to the newest request counts: an older one
- * arriving late would show rows of a sort or period no longer chosen. A failure keeps the rows.
+ * arriving late would show rows of a sort or period no longer chosen. A failure keeps the rows
+ * and calls `onFail`; coming back to the query of the rows shown asks for nothing.
  */
-export function useRankRows(query: RankQuery | null, creator: RankCreator) {
+export function useRankRows(
+  query: RankQuery | null,
+  creator: RankCreator,
+  onAnswer?: () => void,
+  onFail?: () => void,
+) {
   const dispatch = useAppDispatch();
   const key = query === null ? null : JSON.stringify(query);
   const [rows, setRows] = useState<Reading[]>([]);
+  const [rowsKey, setRowsKey] = useState<string | null>(null);
   const [settled, setSettled] = useState<string | null>(null);
   const wanted = useRef<string | null>(null);
+  const shownKey = useRef<string | null>(null);
+  const reports = useRef({ onAnswer, onFail });
+  reports.current = { onAnswer, onFail };
   useEffect(() => {
     wanted.current = key;
     if (key === null) return;
+    if (key === shownKey.current) {
+      setSettled(key);
+      return;
+    }
     const done = (answer?: Reading[]) => {
       if (wanted.current !== key) return;
-      if (answer) setRows(answer);
+      if (answer) {
+        shownKey.current = key;
+        setRows(answer);
+        setRowsKey(key);
+        reports.current.onAnswer?.();
+      } else {
+        reports.current.onFail?.();
+      }
       setSettled(key);
     };
     void dispatch(creator(JSON.parse(key) as RankQuery, done, () => done()));
   }, [key, creator, dispatch]);
-  return { rows, loading: key !== null && settled !== key };
+  return { rows, rowsKey, loading: key !== null && settled !== key };
 }
 
 export interface RankLayoutProps {
@@ -83,6 +120,8 @@ export interface RankLayoutProps {
   loading: boolean;
   /** Period and sort, from `useRankControls`. */
   controls: RankControls;
+  /** Names the ordering of the rows shown (from `useRankRows`): a new one starts at the top. */
+  rowsKey?: string | null;
   highlight?: HighlightRecord;
 }
 
@@ -94,6 +133,7 @@ export function RankLayout({
   rows,
   loading,
   controls: { period, sort, setSort, switchType, pickTime },
+  rowsKey,
   highlight,
 }: RankLayoutProps) {
   const navigation = useNavigation();
@@ -130,6 +170,8 @@ export function RankLayout({
           onSort={setSort}
           bgTimetype={period.type}
           loading={loading}
+          fixedColumns={2}
+          orderKey={rowsKey ?? undefined}
         />
         <LoadingOverlay visible={loading} />
       </View>

@@ -35,7 +35,12 @@ export default function SiteRank() {
     () => ({ cityCode: city.code, ...rankQuery(period, sort) }),
     [city.code, period, sort],
   );
-  const { rows, loading } = useRankRows(query, Actions.control.onLoadSiteRank);
+  const { rows, rowsKey, loading } = useRankRows(
+    query,
+    Actions.control.onLoadSiteRank,
+    controls.accept,
+    controls.revert,
+  );
 
   return (
     <RankLayout
@@ -53,6 +58,7 @@ export default function SiteRank() {
       rows={rows}
       loading={loading}
       controls={controls}
+      rowsKey={rowsKey}
     />
   );
 }
