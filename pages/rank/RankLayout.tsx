@@ -29,8 +29,10 @@ export function useRankControls() {
   const [period, setPeriod] = useState<RankPeriod>(() => periodOf('hour'));
   const [sort, setSort] = useState<SortRecord>(INITIAL_SORT);
   const chosen = useRef({ period, sort });
-  chosen.current = { period, sort };
-  const shown = useRef(chosen.current);
+  const shown = useRef({ period, sort });
+  useEffect(() => {
+    chosen.current = { period, sort };
+  }, [period, sort]);
   const switchType = useCallback((type: PeriodType) => {
     setPeriod((before) => (type === before.type ? before : periodOf(type)));
   }, []);
@@ -86,7 +88,9 @@ export function useRankRows(
   const wanted = useRef<string | null>(null);
   const shownKey = useRef<string | null>(null);
   const reports = useRef({ onAnswer, onFail });
-  reports.current = { onAnswer, onFail };
+  useEffect(() => {
+    reports.current = { onAnswer, onFail };
+  }, [onAnswer, onFail]);
   useEffect(() => {
     wanted.current = key;
     if (key === null) return;
