@@ -63,13 +63,20 @@ const ROUTES: [RouteName, string, ComponentType<any> | null, RouteAddress?][] = 
     '城市排名',
     lazyPage(() => import('@/pages/rank/bundle').then((m) => ({ default: m.CityRank }))),
   ],
+  // The city chosen, and the analysis's month or year, survive a reload.
   [
     'SiteRank',
     '站点排名',
     lazyPage(() => import('@/pages/rank/bundle').then((m) => ({ default: m.SiteRank }))),
+    { params: { cityCode: 'string', cityName: 'string' } },
   ],
   // The analysis and the calendar load with their pages (the charts with the chart view).
-  ['ComplexAnalysis', '综合占比分析', lazyPage(() => import('@/pages/analysis/ComplexAnalysis'))],
+  [
+    'ComplexAnalysis',
+    '综合占比分析',
+    lazyPage(() => import('@/pages/analysis/ComplexAnalysis')),
+    { params: { mode: 'string', period: 'string' } },
+  ],
   ['PollutantCalendar', '污染日历', lazyPage(() => import('@/pages/analysis/PollutantCalendar'))],
   ['Selection', '', lazyPage(() => import('@/pages/rank/Selection')), { memoryOnly: true }],
   ['SystemMessage', '系统消息', lazyPage(() => import('@/pages/home/SystemMessage'))],

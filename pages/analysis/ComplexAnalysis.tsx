@@ -35,7 +35,21 @@ const CARDS = [
   { title: '综合指数贡献比', option: 'complex', list: 'complexData' },
 ] as const;
 
-type Params = { data?: City } | undefined;
+/** `mode` and `period` are the choices the page's address keeps, so a reload shows them again. */
+type Params = { data?: City; mode?: string; period?: string } | undefined;
+
+/** The period an address names, when it is a whole month or year up to the start one. */
+function periodFromAddress(mode: PeriodMode, period: unknown): Date | null {
+  if (typeof period !== 'string') return null;
+  const pattern = mode === 'year' ? /^(\d{4})$/ : /^(\d{4})-(\d{2})$/;
+  const match = pattern.exec(period);
+  if (!match) return null;
+  const month = mode === 'year' ? START.date.getMonth() : Number(match[2]) - 1;
+  if (month < 0 || month > 11) return null;
+  const date = new Date(START.date);
+  date.setFullYear(Number(match[1]), month, mode === 'year' ? START.date.getDate() : 1);
+  return date > START.date ? null : date;
+}
 
 /** Three ratio analyses of a month or a year of one city, as charts. */
 export default function ComplexAnalysis() {
@@ -48,8 +62,8 @@ export default function ComplexAnalysis() {
   // The page draws its own header.
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
-  const [mode, setMode] = useState<PeriodMode>('month');
-  const [date, setDate] = useState<Date>(START.date);
+  const [mode, setMode] = useState<PeriodMode>(() => (route.params?.mode === 'year' ? 'year' : 'month'));
+  const [date, setDate] = useState<Date>(() => periodFromAddress(mode, route.params?.period) ?? START.date);
   const [ownCity] = useState(() => ({ code: cityCodeOf(user), name: cityNameOf(user) }));
   const [options, setOptions] = useState(initialOptions);
   // The load's callback sorts the answers before the store keeps them, so it works on the latest
@@ -59,6 +73,9 @@ export default function ComplexAnalysis() {
   const city = shownCity(route.params?.data, ownCity);
 
   const time = periodText(mode, date);
+  useEffect(() => {
+    navigation.setParams({ mode, period: time });
+  }, [navigation, mode, time]);
   useEffect(() => {
     dispatch(
       Actions.control.onLoadAnalysis({ cityCode: city.code, time }, (answers) => {
@@ -125,7 +142,7 @@ export default function ComplexAnalysis() {
         <Text style={styles.headerEnd} />
       </View>
       <View style={styles.conditions}>
-        <ButtonGroup onPress={onGroup} />
+        <ButtonGroup onPress={onGroup} initial={mode === 'year' ? 1 : 0} />
         <View style={styles.pickerPill}>
           <PeriodPicker
             mode={mode}
