@@ -9,7 +9,9 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { LoadFailure } from '@/components/LoadFailure';
 
 import { hideSplash } from '@/services/platform/splash';
 
@@ -17,7 +19,6 @@ import { hideSplash } from '@/services/platform/splash';
 export const PAGE_CODE_FAILED = '页面加载失败，请检查网络后重试';
 /** Shown where a page failed while it was drawn. */
 export const PAGE_FAILED = '页面出错了，请重试';
-export const RETRY = '重试';
 
 /** A page's code could not be fetched; told apart from a page that fails while it is drawn. */
 export class PageCodeError extends Error {
@@ -43,16 +44,7 @@ interface FailureViewProps {
 function FailureView({ text, onRetry }: FailureViewProps) {
   return (
     <View style={styles.centre} testID="page-failure">
-      <Text style={styles.failureText}>{text}</Text>
-      <Pressable
-        onPress={onRetry}
-        style={styles.retry}
-        accessibilityRole="button"
-        accessibilityLabel={RETRY}
-        hitSlop={10}
-      >
-        <Text style={styles.retryText}>{RETRY}</Text>
-      </Pressable>
+      <LoadFailure text={text} onRetry={onRetry} />
     </View>
   );
 }
@@ -257,14 +249,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     padding: 24,
   },
-  failureText: { fontSize: 14, color: '#666666', textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 28,
-    paddingVertical: 8,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: '#5B6FFF',
-  },
-  retryText: { fontSize: 14, color: '#5B6FFF' },
 });

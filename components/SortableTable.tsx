@@ -32,6 +32,9 @@ import { colors } from './theme';
 export type { HighlightRecord, SortOrder, SortRecord, TableColumn } from './sortable';
 
 export const ROW_HEIGHT = 41;
+// Made here rather than taken as Animated.ScrollView, which the web build fetches as a chunk of its
+// own when first drawn: a ranking opened without a network would fail for it.
+const SidewaysScrollView = Animated.createAnimatedComponent(ScrollView);
 const FIRST_ROWS = 20;
 // Rows are cheap and the list is long: keep a little more than a screen mounted around the view.
 const WINDOW_SIZE = 1.5;
@@ -76,6 +79,8 @@ export interface SortableTableProps<Row extends object> {
   fixedColumns?: number;
   /** Names the ordering of the rows shown; rows of a new ordering start at the top. */
   orderKey?: string;
+  /** Shown in place of the empty view when there are no rows (a failure that is no empty result). */
+  emptyView?: React.ReactNode;
 }
 
 interface RowProps<Row extends object> {
@@ -285,13 +290,15 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
     this.props.noMore ? null : <ActivityIndicator size="small" color="#2F54EB" style={styles.footer} />;
 
   render() {
-    const { columns, data, onEndReached, loading } = this.props;
+    const { columns, data, onEndReached, loading, emptyView } = this.props;
     const columnWidth = this.props.columnWidth ?? DEFAULT_COLUMN_WIDTH;
     const width = columns.reduce((sum, column) => sum + columnWidthOf(column, columnWidth), 0);
     return (
       <View style={styles.table} testID="sortable-table">
-        {data.length === 0 && !loading && <NoMore style={styles.empty} />}
-        <Animated.ScrollView
+        {data.length === 0 &&
+          !loading &&
+          (emptyView ? <View style={styles.emptyCover}>{emptyView}</View> : <NoMore style={styles.empty} />)}
+        <SidewaysScrollView
           ref={this.sideways}
           horizontal
           onScroll={this.onSideways}
@@ -323,7 +330,7 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
               showsVerticalScrollIndicator={false}
             />
           </View>
-        </Animated.ScrollView>
+        </SidewaysScrollView>
       </View>
     );
   }
@@ -332,6 +339,7 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
 const styles = StyleSheet.create({
   table: { flex: 1 },
   empty: { position: 'absolute', left: WINDOW_WIDTH / 4, top: WINDOW_HEIGHT / 4 },
+  emptyCover: { position: 'absolute', left: 0, right: 0, top: 41, zIndex: 2 },
   sideways: { flex: 1 },
   sidewaysContent: { flexGrow: 1 },
   header: { flexDirection: 'row' },

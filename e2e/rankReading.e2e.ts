@@ -3,7 +3,16 @@
 // ordering shown from its top, and no rank for rows without readings.
 import type { Page } from '@playwright/test';
 
-import { expect, goOffline, openApp, setFault, shot, signInThroughSandbox, test } from './support';
+import {
+  clearFaults,
+  expect,
+  goOffline,
+  openApp,
+  setFault,
+  shot,
+  signInThroughSandbox,
+  test,
+} from './support';
 
 const USER = '13800000001'; // a manager in 杭州市
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -148,3 +157,27 @@ test('a new ordering shows from its top; rows without readings carry no rank', a
   expect(new Set(ranks)).toEqual(new Set(['--']));
   await shot(page, 'rank-today-no-readings');
 });
+
+const FIRST_LOADS: [string, string, string][] = [
+  ['城市排名', 'its rows', '/api/v1/city-data/rank'],
+  ['城市排名', 'its groups', '/api/v1/city-group/tree'],
+  ['站点排名', 'its rows', '/api/v1/site-data/gk/rank'],
+];
+
+for (const [entry, what, path] of FIRST_LOADS) {
+  test(`${entry} whose first load of ${what} fails says so with a retry, not "no data"`, async ({ page }) => {
+    await signInThroughSandbox(page, USER);
+    await openApp(page);
+    await setFault({ path, status: 500 });
+    await page.getByRole('tab', { name: '控制台' }).click();
+    await page.getByRole('button', { name: entry, exact: true }).click();
+    await expect(page.getByText('排名加载失败', { exact: true })).toBeVisible();
+    await expect(page.getByText('很抱歉，暂无数据', { exact: true })).toHaveCount(0);
+    await shot(page, `rank-first-load-failed-${what.replace(/ /g, '-')}`);
+
+    await clearFaults();
+    await page.getByRole('button', { name: '重试', exact: true }).click();
+    await expect(page.getByTestId('table-row').first()).toBeVisible();
+    await expect(page.getByText('排名加载失败', { exact: true })).toHaveCount(0);
+  });
+}

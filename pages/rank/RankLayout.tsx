@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
 import { DropdownMenu } from '@/components/DropdownMenu';
+import { LoadFailure } from '@/components/LoadFailure';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { PageHeader } from '@/components/PageHeader';
 import { PeriodPicker } from '@/components/PeriodPicker';
@@ -19,6 +20,8 @@ import { renderCell } from './rankCell';
 import { INITIAL_SORT, periodOf, type RankPeriod } from './rankQuery';
 
 type Row = Record<string, unknown>;
+
+export const RANK_FAILED = '排名加载失败';
 
 /**
  * Period and sort of a ranking screen, with the menu's and the picker's rules for changing them.
@@ -85,6 +88,9 @@ export function useRankRows(
   const [rows, setRows] = useState<Reading[]>([]);
   const [rowsKey, setRowsKey] = useState<string | null>(null);
   const [settled, setSettled] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  // A retry asks for the same query again.
+  const [attempt, setAttempt] = useState(0);
   const wanted = useRef<string | null>(null);
   const shownKey = useRef<string | null>(null);
   const reports = useRef({ onAnswer, onFail });
@@ -104,15 +110,25 @@ export function useRankRows(
         shownKey.current = key;
         setRows(answer);
         setRowsKey(key);
+        setFailed(null);
         reports.current.onAnswer?.();
       } else {
+        setFailed(key);
         reports.current.onFail?.();
       }
       setSettled(key);
     };
     void dispatch(creator(JSON.parse(key) as RankQuery, done, () => done()));
-  }, [key, creator, dispatch]);
-  return { rows, rowsKey, loading: key !== null && settled !== key };
+  }, [key, attempt, creator, dispatch]);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  // Only a failure with no rows to show is told on the page; otherwise the rows stay under a toast.
+  return {
+    rows,
+    rowsKey,
+    loading: key !== null && settled !== key,
+    failed: failed !== null && rowsKey === null,
+    retry,
+  };
 }
 
 export interface RankLayoutProps {
@@ -126,6 +142,9 @@ export interface RankLayoutProps {
   controls: RankControls;
   /** Names the ordering of the rows shown (from `useRankRows`): a new one starts at the top. */
   rowsKey?: string | null;
+  /** Nothing could be loaded: a failure with a retry in place of the empty view. */
+  failed?: boolean;
+  onRetry?: () => void;
   highlight?: HighlightRecord;
 }
 
@@ -138,6 +157,8 @@ export function RankLayout({
   loading,
   controls: { period, sort, setSort, switchType, pickTime },
   rowsKey,
+  failed = false,
+  onRetry,
   highlight,
 }: RankLayoutProps) {
   const navigation = useNavigation();
@@ -176,6 +197,11 @@ export function RankLayout({
           loading={loading}
           fixedColumns={2}
           orderKey={rowsKey ?? undefined}
+          emptyView={
+            failed && onRetry ? (
+              <LoadFailure text={RANK_FAILED} onRetry={onRetry} style={styles.failure} />
+            ) : undefined
+          }
         />
         <LoadingOverlay visible={loading} />
       </View>
@@ -186,6 +212,7 @@ export function RankLayout({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
+  failure: { marginTop: 80 },
   periodRow: {
     height: 54,
     paddingHorizontal: 15,

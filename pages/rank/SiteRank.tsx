@@ -44,7 +44,7 @@ export default function SiteRank() {
     () => ({ cityCode: city.code, ...rankQuery(period, sort) }),
     [city.code, period, sort],
   );
-  const { rows, rowsKey, loading } = useRankRows(
+  const { rows, rowsKey, loading, failed, retry } = useRankRows(
     query,
     Actions.control.onLoadSiteRank,
     controls.accept,
@@ -68,6 +68,8 @@ export default function SiteRank() {
       loading={loading}
       controls={controls}
       rowsKey={rowsKey}
+      failed={failed}
+      onRetry={retry}
     />
   );
 }
