@@ -2,7 +2,17 @@
 // leaves the page at once, and no empty view shows before the answer is in.
 import type { Page } from '@playwright/test';
 
-import { appStack, expect, openApp, pushRoute, setFault, shot, signInThroughSandbox, test } from './support';
+import {
+  REQUEST_TIMEOUT_MS,
+  appStack,
+  expect,
+  openApp,
+  pushRoute,
+  setFault,
+  shot,
+  signInThroughSandbox,
+  test,
+} from './support';
 
 const USER = '13800000001';
 const EMPTY = '很抱歉，暂无数据';
@@ -61,6 +71,23 @@ for (const [route, path, title] of RANKINGS) {
     expect(await sawEmpty(), 'the empty view showed before the rows').toBe(false);
   });
 }
+
+test('leaving a ranking ends its load: an answer that never comes tells the page below nothing', async ({
+  page,
+}) => {
+  test.setTimeout(REQUEST_TIMEOUT_MS + 40_000);
+  await signInThroughSandbox(page, USER);
+  await openApp(page);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await setFault({ path: '/api/v1/site-data/gk/rank', delayMs: REQUEST_TIMEOUT_MS + 10_000 });
+  await pushRoute(page, 'SiteRank');
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await expect.poll(() => appStack(page)).toEqual(['Home']);
+  // Past the request's time limit, Home shows no failure of the page that was left.
+  await page.waitForTimeout(REQUEST_TIMEOUT_MS + 2000);
+  await expect(page.getByText('请求错误！', { exact: true })).toHaveCount(0);
+});
 
 test('a slow console: its two cards wait with a spinner, not the empty view', async ({ page }) => {
   await signInThroughSandbox(page, USER);

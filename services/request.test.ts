@@ -213,3 +213,21 @@ test('the call fails at once, without waiting for the reachability answer', asyn
   await expect(client.get(`${origin}/broken`)).rejects.toMatchObject({ response: { status: 500 } });
   expect(toasts()).toEqual([]);
 });
+
+test.each([
+  ['before the answer comes', 50],
+  ['before the request goes out', 0],
+])('a request whose page was left (aborted %s) ends at once, with no toast', async (_what, after) => {
+  const slow = createRequestClient({ adapter: httpAdapter, timeout: 5000 });
+  const left = new AbortController();
+  if (after === 0) left.abort();
+  else setTimeout(() => left.abort(), after);
+  const started = Date.now();
+  const failure = await slow
+    .get(`${origin}/slow`, {}, 'qarvel', { signal: left.signal })
+    .catch((e: unknown) => e);
+  expect(failure).toMatchObject({ code: 'ERR_CANCELED' });
+  expect(Date.now() - started).toBeLessThan(2000);
+  await settle();
+  expect(toasts()).toEqual([]);
+});

@@ -121,8 +121,9 @@ export function createRequestClient(options: RequestClientOptions = {}): Request
     try {
       body = await instance.request(config);
     } catch (error) {
-      // A failure in preparing the request is not the network's: no toast for it.
-      if (!isHttpFailure(error)) throw error;
+      // A failure in preparing the request is not the network's: no toast for it; nor for a load
+      // ended because its page was left.
+      if (!isHttpFailure(error) || config.signal?.aborted) throw error;
       if (error.response?.status === 401) {
         loginOut();
         reset({ index: 0, routes: [{ name: 'Login' }] });

@@ -69,7 +69,12 @@ export function useSelectionChoice<T extends object>(onChoice: (choice: T) => vo
   }
 }
 
-type RankCreator = (query: RankQuery, onSuccess: (rows: Reading[]) => void, onFail: () => void) => AppTask;
+type RankCreator = (
+  query: RankQuery,
+  onSuccess: (rows: Reading[]) => void,
+  onFail: () => void,
+  signal: AbortSignal,
+) => AppTask;
 
 /**
  * The rows of the newest ranking request, and whether it is still under way. `query` null asks
@@ -104,8 +109,10 @@ export function useRankRows(
       setSettled(key);
       return;
     }
+    // Leaving the page, or asking for other rows, ends the wait for these.
+    const ended = new AbortController();
     const done = (answer?: Reading[]) => {
-      if (wanted.current !== key) return;
+      if (ended.signal.aborted || wanted.current !== key) return;
       if (answer) {
         shownKey.current = key;
         setRows(answer);
@@ -118,7 +125,8 @@ export function useRankRows(
       }
       setSettled(key);
     };
-    void dispatch(creator(JSON.parse(key) as RankQuery, done, () => done()));
+    void dispatch(creator(JSON.parse(key) as RankQuery, done, () => done(), ended.signal));
+    return () => ended.abort();
   }, [key, attempt, creator, dispatch]);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
   // Only a failure with no rows to show is told on the page; otherwise the rows stay under a toast.

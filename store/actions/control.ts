@@ -121,6 +121,8 @@ export function onLoadCityRank(
   query: RankQuery,
   onSuccess?: Callback<[Reading[]]>,
   onFail?: Callback,
+  /** Aborted when the page that asked is left: the answer is no longer awaited. */
+  signal?: AbortSignal,
 ): AppTask {
   return (dispatch) => {
     dispatch(start(CITYRANK_LOAD));
@@ -128,7 +130,7 @@ export function onLoadCityRank(
       'onLoadCityRank',
       async () => {
         const rows = expectList<Reading>(
-          await RequestClient.get('/api/v1/city-data/rank', query, 'manage'),
+          await RequestClient.get('/api/v1/city-data/rank', query, 'manage', { signal }),
           'city rank',
         );
         dispatch({ type: CITYRANK_LOAD_SUCCESS, data: rows });
@@ -168,13 +170,15 @@ export function onLoadSiteRank(
   query: RankQuery,
   onSuccess?: Callback<[Reading[]]>,
   onFail?: Callback,
+  /** Aborted when the page that asked is left: the answer is no longer awaited. */
+  signal?: AbortSignal,
 ): AppTask {
   return (dispatch) => {
     dispatch(start(SITERANK_LOAD));
     return runTask(
       'onLoadSiteRank',
       async () => {
-        const answer = await RequestClient.get('/api/v1/site-data/gk/rank', query, 'manage');
+        const answer = await RequestClient.get('/api/v1/site-data/gk/rank', query, 'manage', { signal });
         const rows = expectList<Reading>(answer, 'site rank');
         dispatch({ type: SITERANK_LOAD_SUCCESS, data: rows });
         call(onSuccess, rows);
