@@ -18,22 +18,28 @@ const USER = '13800000001';
 const EMPTY = '很抱歉，暂无数据';
 const SLOW_MS = 4000;
 
-/** Watches the page from now on for the empty view, however briefly it shows. */
-async function watchForEmptyView(page: Page): Promise<() => Promise<boolean>> {
-  await page.evaluate((text) => {
-    const seen = window as unknown as { __emptySeen?: boolean };
-    seen.__emptySeen = false;
-    const look = () => {
-      if (document.body.innerText.includes(text)) seen.__emptySeen = true;
-    };
-    new MutationObserver(look).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  }, EMPTY);
-  return () => page.evaluate(() => (window as unknown as { __emptySeen?: boolean }).__emptySeen === true);
+/** Watches the page from now on for `text`, however briefly it shows. */
+async function watchForText(page: Page, text: string): Promise<() => Promise<boolean>> {
+  const key = `__seen${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ([wanted, flag]) => {
+      const seen = window as unknown as Record<string, boolean>;
+      seen[flag] = false;
+      const look = () => {
+        if (document.body.innerText.includes(wanted)) seen[flag] = true;
+      };
+      new MutationObserver(look).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    },
+    [text, key],
+  );
+  return () => page.evaluate((flag) => (window as unknown as Record<string, boolean>)[flag] === true, key);
 }
+
+const watchForEmptyView = (page: Page) => watchForText(page, EMPTY);
 
 const RANKINGS: [string, string, string][] = [
   ['SiteRank', '/api/v1/site-data/gk/rank', '站点排名'],
@@ -82,11 +88,12 @@ test('leaving a ranking ends its load: an answer that never comes tells the page
   await setFault({ path: '/api/v1/site-data/gk/rank', delayMs: REQUEST_TIMEOUT_MS + 10_000 });
   await pushRoute(page, 'SiteRank');
   await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  const sawToast = await watchForText(page, '请求错误！');
   await page.getByRole('button', { name: '返回', exact: true }).click();
   await expect.poll(() => appStack(page)).toEqual(['Home']);
-  // Past the request's time limit, Home shows no failure of the page that was left.
+  // Past the request's time limit, Home has shown no failure of the page that was left.
   await page.waitForTimeout(REQUEST_TIMEOUT_MS + 2000);
-  await expect(page.getByText('请求错误！', { exact: true })).toHaveCount(0);
+  expect(await sawToast(), 'a toast told of the load of a page already left').toBe(false);
 });
 
 test('a slow console: its two cards wait with a spinner, not the empty view', async ({ page }) => {
