@@ -60,19 +60,21 @@ export interface HttpConfig {
 export type FailureCode =
   'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE' | 'ERR_CANCELED';
 
-/** The adapter's answer, or a cancellation as soon as `signal` is aborted. */
+/** The adapter's answer, or a cancellation as soon as `signal` is aborted; nothing is sent once it is. */
 function untilAborted<T>(
-  answer: Promise<T>,
+  send: () => Promise<T>,
   signal: AbortSignal | undefined,
   request: { url: string; method: string },
 ): Promise<T> {
-  if (!signal) return answer;
+  if (!signal) return send();
   const canceled = () => new HttpError('canceled', 'ERR_CANCELED', request);
   if (signal.aborted) return Promise.reject(canceled());
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => reject(canceled());
     signal.addEventListener('abort', onAbort, { once: true });
-    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    send()
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', onAbort));
   });
 }
 
@@ -291,7 +293,7 @@ export function createHttpClient(defaults: HttpDefaults = {}): HttpClient {
     };
     for (const hook of requestHooks) hook(request);
     const adapter = settings.adapter ?? defaultAdapter;
-    const response = await untilAborted(adapter(request), config.signal, {
+    const response = await untilAborted(() => adapter(request), config.signal, {
       url: fullAddress(request),
       method: request.method,
     });

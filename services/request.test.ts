@@ -218,7 +218,7 @@ test.each([
   ['before the answer comes', 50],
   ['before the request goes out', 0],
 ])('a request whose page was left (aborted %s) ends at once, with no toast', async (_what, after) => {
-  const slow = createRequestClient({ adapter: httpAdapter, timeout: 5000 });
+  const slow = createRequestClient({ adapter: httpAdapter, timeout: 1000 });
   const left = new AbortController();
   if (after === 0) left.abort();
   else setTimeout(() => left.abort(), after);
