@@ -109,7 +109,7 @@ describe('pages whose code comes on demand', () => {
 });
 
 describe('prefetchWhenIdle', () => {
-  it('fetches one page after another, and stops when told', async () => {
+  it('fetches one page after another, each after an idle moment, and stops when told', async () => {
     jest.useFakeTimers();
     const order: string[] = [];
     const page = (name: string) => ({
@@ -120,17 +120,13 @@ describe('prefetchWhenIdle', () => {
     });
     const stop = prefetchWhenIdle([page('a'), page('b'), page('c')]);
     expect(order).toEqual([]);
-    await act(async () => {
-      jest.advanceTimersByTime(2000);
-    });
-    await act(async () => {
-      jest.advanceTimersByTime(2000);
-    });
+    // Without the browser's idle callback, an idle moment is half a second.
+    await jest.advanceTimersByTimeAsync(600);
+    expect(order).toEqual(['a']);
+    await jest.advanceTimersByTimeAsync(600);
     expect(order).toEqual(['a', 'b']);
     stop();
-    await act(async () => {
-      jest.advanceTimersByTime(10_000);
-    });
+    await jest.advanceTimersByTimeAsync(10_000);
     expect(order).toEqual(['a', 'b']);
     jest.useRealTimers();
   });

@@ -14,6 +14,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LoadFailure } from '@/components/LoadFailure';
 
 import { hideSplash } from '@/services/platform/splash';
+import { whenRequestsSettled } from '@/services/request';
 
 /** Shown where a page's code could not be fetched (no network, a failed download). */
 export const PAGE_CODE_FAILED = '页面加载失败，请检查网络后重试';
@@ -222,22 +223,28 @@ export function whenIdle(work: () => void): () => void {
 }
 
 /**
- * Fetches the code of `pages` one after another, each once the browser is idle again, so the
- * first screen's own requests go first. Returns what stops the remaining fetches.
+ * Fetches the code of `pages` one after another, each once the app's requests have settled and
+ * the browser is idle again, so the first screen's own loads go first. Returns what stops the
+ * remaining fetches.
  */
 export function prefetchWhenIdle(pages: readonly { prefetch: () => Promise<void> }[]): () => void {
   let stopped = false;
-  let cancel = () => {};
+  let stopWaiting = () => {};
+  let stopIdle = () => {};
   const next = (index: number) => {
     if (stopped || index >= pages.length) return;
-    cancel = whenIdle(() => {
-      void pages[index].prefetch().then(() => next(index + 1));
+    stopWaiting = whenRequestsSettled(() => {
+      if (stopped) return;
+      stopIdle = whenIdle(() => {
+        if (!stopped) void pages[index].prefetch().then(() => next(index + 1));
+      });
     });
   };
   next(0);
   return () => {
     stopped = true;
-    cancel();
+    stopWaiting();
+    stopIdle();
   };
 }
 

@@ -15,6 +15,7 @@ import {
   REQUEST_ERROR_TEXT,
   resolveAddress,
   servers,
+  whenRequestsSettled,
 } from './request';
 
 const mockToast = jest.fn();
@@ -230,4 +231,20 @@ test.each([
   expect(Date.now() - started).toBeLessThan(2000);
   await settle();
   expect(toasts()).toEqual([]);
+});
+
+test('work that waits for the requests to settle runs once the last one has ended, failed ones too', async () => {
+  const ran: string[] = [];
+  whenRequestsSettled(() => ran.push('with none under way'));
+  expect(ran).toEqual(['with none under way']);
+
+  const slow = client.get(`${origin}/slow`).catch(() => undefined);
+  const quick = client.get(`${origin}/record`);
+  whenRequestsSettled(() => ran.push('after both'));
+  const cancel = whenRequestsSettled(() => ran.push('cancelled'));
+  cancel();
+  await quick;
+  expect(ran).toEqual(['with none under way']);
+  await slow;
+  expect(ran).toEqual(['with none under way', 'after both']);
 });
