@@ -1,7 +1,5 @@
 import {
   Component,
-  Suspense,
-  lazy,
   useCallback,
   useEffect,
   useState,
@@ -147,50 +145,68 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 
 /**
  * A page whose code (and heavy libraries) loads when it is first opened: a chunk of its own on web.
- * While the code comes a spinner shows; a failed fetch shows the failure view in the page's place,
- * whose retry fetches it again.
+ *
+ * Not React.lazy with Suspense: React holds back content that follows a Suspense fallback for up to
+ * 300 ms after the fallback showed, so every first opening took at least that long, however soon
+ * the code came. Here the loading view is plain state, the page is drawn as soon as its code is
+ * there, and a page whose code is already loaded draws at once. A failed fetch shows the failure
+ * view in the page's place, whose retry fetches the code again.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   options: PageOptions = {},
 ): LazyPage<P> {
-  const fetchCode = loadOnce(() =>
-    load().catch((error: unknown) => {
-      throw new PageCodeError(error);
-    }),
-  );
-  // React keeps a lazy component's failure for good: a retry after a failed fetch needs a new one.
-  let failed = false;
-  const watched = () =>
-    fetchCode().catch((error: unknown) => {
-      failed = true;
-      throw error;
-    });
-  let Page = lazy(watched);
-  const renew = () => {
-    if (!failed) return;
-    failed = false;
-    Page = lazy(watched);
-  };
-  function LazyPage(props: P) {
-    // Drawn again on a retry, so the boundary gets the new lazy component and not the failed one.
-    const [, setAttempt] = useState(0);
-    const retry = useCallback(() => {
-      renew();
-      setAttempt((attempt) => attempt + 1);
+  let Loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchPage = () =>
+    (loading ??= load().then(
+      (module) => (Loaded = module.default),
+      (error: unknown) => {
+        loading = undefined;
+        throw new PageCodeError(error);
+      },
+    ));
+
+  function LazyContent(props: P) {
+    const [, setPage] = useState<ComponentType<P> | undefined>(() => Loaded);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    // Asked for while drawing, as React.lazy does, so the fetch starts before the loading view is up.
+    if (!Loaded && !failure) void fetchPage().catch(() => undefined);
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      fetchPage().then(
+        (page) => live && setPage(() => page),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
     }, []);
+    // Thrown while drawing, for the page's boundary to show.
+    if (failure) throw failure.error;
+    if (!Loaded) return <PageLoading />;
+    return (
+      <>
+        <Loaded {...props} />
+        {!options.holdsLaunchScreen && <EndsLaunchScreen />}
+      </>
+    );
+  }
+
+  function LazyPage(props: P) {
+    // A retry draws the content anew, which fetches the code again.
+    const [attempt, setAttempt] = useState(0);
+    const retry = useCallback(() => setAttempt((count) => count + 1), []);
     return (
       <PageBoundary onRetry={retry} navigation={(props as ScreenProps).navigation}>
-        <Suspense fallback={<PageLoading />}>
-          <Page {...props} />
-          {!options.holdsLaunchScreen && <EndsLaunchScreen />}
-        </Suspense>
+        <LazyContent key={attempt} {...props} />
       </PageBoundary>
     );
   }
   return Object.assign(LazyPage, {
     prefetch: () =>
-      fetchCode().then(
+      fetchPage().then(
         () => undefined,
         () => undefined,
       ),

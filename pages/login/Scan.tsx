@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
+  AppState,
   Easing,
   Linking,
   Platform,
@@ -75,7 +76,7 @@ export default function Scan() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const window = useWindowDimensions();
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, readPermission] = useCameraPermissions();
   const [torch, setTorch] = useState(false);
   // The camera reads codes only once its reader is set up (on web, loaded and pointed at our copy).
   const [readerReady, setReaderReady] = useState(false);
@@ -203,6 +204,14 @@ export default function Scan() {
       void requestPermission();
     }
   }, [permission, requestPermission]);
+
+  // The camera may be allowed in the system settings while the app is away: read it again on return.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') readPermission().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [readPermission]);
 
   // A browser that has refused the camera answers a new request with the same refusal, at once and
   // without asking: the user is told where the choice is made.

@@ -78,7 +78,7 @@ type RankCreator = (
 
 /**
  * The rows of the newest ranking request, and whether it is still under way. `query` null asks
- * for nothing and keeps the rows. Only the answer to the newest request counts: an older one
+ * for nothing and keeps the rows. The creators answer only their newest request: an older one
  * arriving late would show rows of a sort or period no longer chosen. A failure keeps the rows
  * and calls `onFail`; coming back to the query of the rows shown asks for nothing.
  */
@@ -96,14 +96,12 @@ export function useRankRows(
   const [failed, setFailed] = useState<string | null>(null);
   // A retry asks for the same query again.
   const [attempt, setAttempt] = useState(0);
-  const wanted = useRef<string | null>(null);
   const shownKey = useRef<string | null>(null);
   const reports = useRef({ onAnswer, onFail });
   useEffect(() => {
     reports.current = { onAnswer, onFail };
   }, [onAnswer, onFail]);
   useEffect(() => {
-    wanted.current = key;
     if (key === null) return;
     if (key === shownKey.current) {
       setSettled(key);
@@ -112,7 +110,7 @@ export function useRankRows(
     // Leaving the page, or asking for other rows, ends the wait for these.
     const ended = new AbortController();
     const done = (answer?: Reading[]) => {
-      if (ended.signal.aborted || wanted.current !== key) return;
+      if (ended.signal.aborted) return;
       if (answer) {
         shownKey.current = key;
         setRows(answer);
