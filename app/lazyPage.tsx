@@ -7,9 +7,7 @@ import {
   type ErrorInfo,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-import { LoadFailure } from '@/components/LoadFailure';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hideSplash } from '@/services/platform/splash';
 import { whenRequestsSettled } from '@/services/request';
@@ -43,7 +41,10 @@ interface FailureViewProps {
 function FailureView({ text, onRetry }: FailureViewProps) {
   return (
     <View style={styles.centre} testID="page-failure">
-      <LoadFailure text={text} onRetry={onRetry} />
+      <Text style={styles.failureText}>{text}</Text>
+      <Pressable onPress={onRetry} style={styles.retry} accessibilityRole="button" accessibilityLabel="重试">
+        <Text style={styles.retryText}>重试</Text>
+      </Pressable>
     </View>
   );
 }
@@ -272,4 +273,14 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     padding: 24,
   },
+  failureText: { fontSize: 14, color: '#666666', textAlign: 'center' },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#5B6FFF',
+  },
+  retryText: { fontSize: 14, color: '#5B6FFF' },
 });

@@ -171,13 +171,14 @@ for (const [entry, what, path] of FIRST_LOADS) {
     await setFault({ path, status: 500 });
     await page.getByRole('tab', { name: '控制台' }).click();
     await page.getByRole('button', { name: entry, exact: true }).click();
-    await expect(page.getByText('排名加载失败', { exact: true })).toBeVisible();
+    const retry = page.getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
     await expect(page.getByText('很抱歉，暂无数据', { exact: true })).toHaveCount(0);
     await shot(page, `rank-first-load-failed-${what.replace(/ /g, '-')}`);
 
     await clearFaults();
-    await page.getByRole('button', { name: '重试', exact: true }).click();
+    await retry.click();
     await expect(page.getByTestId('table-row').first()).toBeVisible();
-    await expect(page.getByText('排名加载失败', { exact: true })).toHaveCount(0);
+    await expect(retry).toHaveCount(0);
   });
 }

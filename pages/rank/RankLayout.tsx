@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
 import { DropdownMenu } from '@/components/DropdownMenu';
-import { LoadFailure } from '@/components/LoadFailure';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
+import { LoadFailed } from '@/components/PagedFlatList';
 import { PageHeader } from '@/components/PageHeader';
 import { PeriodPicker } from '@/components/PeriodPicker';
 import type { HighlightRecord, SortRecord, TableColumn } from '@/components/sortable';
@@ -20,8 +20,6 @@ import { renderCell } from './rankCell';
 import { INITIAL_SORT, periodOf, type RankPeriod } from './rankQuery';
 
 type Row = Record<string, unknown>;
-
-export const RANK_FAILED = '排名加载失败';
 
 /**
  * Period and sort of a ranking screen, with the menu's and the picker's rules for changing them.
@@ -203,11 +201,7 @@ export function RankLayout({
           loading={loading}
           fixedColumns={2}
           orderKey={rowsKey ?? undefined}
-          emptyView={
-            failed && onRetry ? (
-              <LoadFailure text={RANK_FAILED} onRetry={onRetry} style={styles.failure} />
-            ) : undefined
-          }
+          emptyView={failed && onRetry ? <LoadFailed onRetry={onRetry} style={styles.failure} /> : undefined}
         />
         <LoadingOverlay visible={loading} />
       </View>
