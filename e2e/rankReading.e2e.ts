@@ -83,30 +83,35 @@ for (const [entry, path] of RANKINGS) {
   }
 }
 
-test('the rank and name columns stay in place while the figures scroll sideways', async ({ page }) => {
-  await openRanking(page, '城市排名');
-  const rank = page.getByText('排名', { exact: true });
-  const name = page.getByText('城市名称', { exact: true });
-  const firstName = page.getByTestId('table-fixed-cells').first();
-  const aqi = page.getByRole('button', { name: '按AQI排序' });
-  const at = async () => ({
-    rank: (await rank.boundingBox())!.x,
-    name: (await name.boundingBox())!.x,
-    row: (await firstName.boundingBox())!.x,
-    aqi: (await aqi.boundingBox())!.x,
+for (const width of [320, 375, 414]) {
+  test(`at ${width} px the rank and name columns stay in place while the figures scroll sideways`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 812 });
+    await openRanking(page, '城市排名');
+    const rank = page.getByText('排名', { exact: true });
+    const name = page.getByText('城市名称', { exact: true });
+    const firstName = page.getByTestId('table-fixed-cells').first();
+    const aqi = page.getByRole('button', { name: '按AQI排序' });
+    const at = async () => ({
+      rank: (await rank.boundingBox())!.x,
+      name: (await name.boundingBox())!.x,
+      row: (await firstName.boundingBox())!.x,
+      aqi: (await aqi.boundingBox())!.x,
+    });
+    const start = await at();
+    await page.getByTestId('table-sideways').evaluate((element) => {
+      element.scrollLeft = element.scrollWidth;
+    });
+    await expect.poll(async () => (await at()).aqi).toBeLessThan(start.aqi - 100);
+    const scrolled = await at();
+    expect(Math.abs(scrolled.rank - start.rank)).toBeLessThan(1);
+    expect(Math.abs(scrolled.name - start.name)).toBeLessThan(1);
+    expect(Math.abs(scrolled.row - start.row)).toBeLessThan(1);
+    await expect(firstName).toBeInViewport();
+    await shot(page, `rank-scrolled-sideways-${width}`);
   });
-  const start = await at();
-  await page.getByTestId('table-sideways').evaluate((element) => {
-    element.scrollLeft = element.scrollWidth;
-  });
-  await expect.poll(async () => (await at()).aqi).toBeLessThan(start.aqi - 100);
-  const scrolled = await at();
-  expect(Math.abs(scrolled.rank - start.rank)).toBeLessThan(1);
-  expect(Math.abs(scrolled.name - start.name)).toBeLessThan(1);
-  expect(Math.abs(scrolled.row - start.row)).toBeLessThan(1);
-  await expect(firstName).toBeInViewport();
-  await shot(page, 'rank-scrolled-sideways');
-});
+}
 
 test('a new ordering shows from its top; rows without readings carry no rank', async ({ page }) => {
   await openRanking(page, '城市排名');
