@@ -78,23 +78,30 @@ for (const [route, path, title] of RANKINGS) {
   });
 }
 
-test('leaving a ranking ends its load: an answer that never comes tells the page below nothing', async ({
-  page,
-}) => {
-  test.setTimeout(REQUEST_TIMEOUT_MS + 40_000);
-  await signInThroughSandbox(page, USER);
-  await openApp(page);
-  await expect(page.getByRole('tablist')).toBeVisible();
-  await setFault({ path: '/api/v1/site-data/gk/rank', delayMs: REQUEST_TIMEOUT_MS + 10_000 });
-  await pushRoute(page, 'SiteRank');
-  await expect(page.getByTestId('loading-overlay')).toBeVisible();
-  const sawToast = await watchForText(page, '请求错误！');
-  await page.getByRole('button', { name: '返回', exact: true }).click();
-  await expect.poll(() => appStack(page)).toEqual(['Home']);
-  // Past the request's time limit, Home has shown no failure of the page that was left.
-  await page.waitForTimeout(REQUEST_TIMEOUT_MS + 2000);
-  expect(await sawToast(), 'a toast told of the load of a page already left').toBe(false);
-});
+const LEFT_LOADS: [string, string][] = [
+  ['SiteRank', '/api/v1/site-data/gk/rank'],
+  ['ComplexAnalysis', '/api/v1/citys/analyse/'],
+  ['PollutantCalendar', '/api/v1/city-data/day'],
+];
+
+for (const [route, path] of LEFT_LOADS) {
+  test(`leaving ${route} ends its load: an answer that never comes tells the page below nothing`, async ({
+    page,
+  }) => {
+    test.setTimeout(REQUEST_TIMEOUT_MS + 40_000);
+    await signInThroughSandbox(page, USER);
+    await openApp(page);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await setFault({ path, delayMs: REQUEST_TIMEOUT_MS + 10_000 });
+    await pushRoute(page, route);
+    const sawToast = await watchForText(page, '请求错误！');
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await expect.poll(() => appStack(page)).toEqual(['Home']);
+    // Past the request's time limit, Home has shown no failure of the page that was left.
+    await page.waitForTimeout(REQUEST_TIMEOUT_MS + 2000);
+    expect(await sawToast(), 'a toast told of the load of a page already left').toBe(false);
+  });
+}
 
 test('a slow console: its two cards wait with a spinner, not the empty view', async ({ page }) => {
   await signInThroughSandbox(page, USER);

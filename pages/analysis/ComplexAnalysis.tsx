@@ -84,17 +84,24 @@ export default function ComplexAnalysis() {
   useEffect(() => {
     let live = true;
     let arrived = false;
+    // Leaving the page, or another period or city, ends the wait for these answers.
+    const ended = new AbortController();
     void dispatch(
-      Actions.control.onLoadAnalysis({ cityCode: city.code, time }, (answers) => {
-        arrived = true;
-        latest.current = analysisOptions(latest.current, answers);
-        setOptions(latest.current);
-      }),
+      Actions.control.onLoadAnalysis(
+        { cityCode: city.code, time },
+        (answers) => {
+          arrived = true;
+          latest.current = analysisOptions(latest.current, answers);
+          setOptions(latest.current);
+        },
+        ended.signal,
+      ),
     ).then(() => {
       if (live) setFailedKey(arrived ? null : key);
     });
     return () => {
       live = false;
+      ended.abort();
     };
   }, [dispatch, city.code, time, key, attempt]);
   const failed = failedKey === key && !control.isLoading;
