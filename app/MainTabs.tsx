@@ -1,14 +1,14 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
 import Home from '@/pages/home/Home';
 import My from '@/pages/my/My';
 
-import { lazyPage } from './lazyPage';
+import { lazyPage, loadOnce, whenIdle } from './lazyPage';
 import type { RootStackParamList } from './navigation';
 import { TAB_TITLES, type TabName } from './tabs';
 
@@ -20,8 +20,10 @@ export function tabGlyph(tab: string, focused: boolean): string {
   return focused ? `${base}_click` : base;
 }
 
-// The console loads with its tab, not with the sign-in pages.
-const ControlTab = lazyPage(() => import('@/pages/control/Control'));
+// The console's code is not part of the sign-in pages; it is fetched once the home page is up and
+// the browser idle, so that the tab's first opening draws it at once.
+const loadControl = loadOnce(() => import('@/pages/control/Control'));
+const ControlTab = lazyPage(loadControl);
 
 const Tab = createBottomTabNavigator();
 const TAB_BAR_HEIGHT = 60;
@@ -35,6 +37,8 @@ interface MainTabsProps {
 export function MainTabs({ navigation, route }: MainTabsProps) {
   const focused = (getFocusedRouteNameFromRoute(route) ?? 'Home') as TabName;
   const insets = useSafeAreaInsets();
+
+  useEffect(() => whenIdle(() => void loadControl().catch(() => undefined)), []);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: TAB_TITLES[focused] ?? TAB_TITLES.My, headerShown: false });

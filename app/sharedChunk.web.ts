@@ -1,5 +1,5 @@
 // Code shared by several pages that load on demand goes into one chunk of its own. The export names
-// it in index.html for loading up front; our build step (e2e/webBuild.ts) names it in a meta tag
+// it in index.html for loading up front; our build step (scripts/webBuild.ts) names it in a meta tag
 // instead, and it loads beside the first page chunk that is asked for. Chunks only define their
 // modules, so the two may arrive in any order.
 

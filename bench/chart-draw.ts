@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import { buildChartScript } from '../components/chartScript';
 import { complexOption, fillOption, levelOption, pollutantOption } from '../utils/chartOptions';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
-import { startSandbox, type SandboxProcess } from '../e2e/sandboxProcess';
-import { DIST, ensureWebBuild } from '../e2e/webBuild';
+import { startSandbox, type SandboxProcess } from '../scripts/sandboxProcess';
+import { DIST, ensureWebBuild } from '../scripts/webBuild';
 
 const runs = Math.max(1, Number(process.argv[2] ?? 15) || 15);
 const SIZE = { width: 335, height: 280 };

@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
-import { startSandbox } from '../e2e/sandboxProcess';
-import { DIST, ensureWebBuild } from '../e2e/webBuild';
+import { startSandbox } from '../scripts/sandboxProcess';
+import { DIST, ensureWebBuild } from '../scripts/webBuild';
 
 const ROWS = 2000;
 const rounds = Number(process.argv[2]) || 9;

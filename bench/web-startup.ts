@@ -5,6 +5,8 @@
 // launches, each in a fresh browser context).
 //
 //   npx tsx bench/web-startup.ts [launches]      (default 7; LAUNCHES=... works too)
+//   PROFILE=login|home npx tsx bench/web-startup.ts 1
+//                                                 also Chromium's CPU profile of one cold launch
 import { chromium, type Browser } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -21,9 +23,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
-import { startSandbox, type SandboxProcess } from '../e2e/sandboxProcess';
+import { printProfile } from './profile';
+import { startSandbox, type SandboxProcess } from '../scripts/sandboxProcess';
 import { LOGIN_STATE_KEY, savedRecordText } from '../e2e/support';
-import { DIST, ROOT, ensureWebBuild, initialScripts } from '../e2e/webBuild';
+import { DIST, ROOT, ensureWebBuild, initialScripts } from '../scripts/webBuild';
 
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const launches = Math.max(1, Number(process.argv[2] ?? process.env.LAUNCHES ?? 7) || 7);
@@ -118,6 +121,7 @@ async function launch(
   url: string,
   first: FirstPage,
   storage: Record<string, string> = {},
+  profile?: string,
 ): Promise<Launch> {
   const context = await browser.newContext({ ...PHONE_CONTEXT });
   try {
@@ -139,6 +143,12 @@ async function launch(
       })();`,
     });
     const page = await context.newPage();
+    const profiler = profile ? await context.newCDPSession(page) : undefined;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+      await profiler.send('Profiler.start');
+    }
     await page.goto(url);
     await page
       .waitForFunction(
@@ -152,6 +162,11 @@ async function launch(
         throw new Error(`${url}: the first page (${JSON.stringify(first)}) did not show within 30 s`);
       });
     const shownAt = await page.evaluate(() => (window as unknown as { __firstPageAt: number }).__firstPageAt);
+    if (profiler)
+      printProfile(
+        `${profile} launch, shown at ${shownAt.toFixed(0)} ms`,
+        (await profiler.send('Profiler.stop')).profile,
+      );
     await page.waitForTimeout(SETTLE_MS);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
@@ -213,8 +228,9 @@ async function main(): Promise<void> {
 
     const runs = { login: [] as Launch[], home: [] as Launch[], blank: [] as Launch[] };
     const round = async (keep: boolean) => {
-      const login = await launch(browser!, `${appServer.url}/`, loginReady);
-      const home = await launch(browser!, `${appServer.url}/`, homeReady, signedIn);
+      const wanted = (name: string) => (keep && process.env.PROFILE === name ? name : undefined);
+      const login = await launch(browser!, `${appServer.url}/`, loginReady, {}, wanted('login'));
+      const home = await launch(browser!, `${appServer.url}/`, homeReady, signedIn, wanted('home'));
       const blank = await launch(browser!, `${blankServer.url}/`, blankReady);
       if (!keep) return;
       runs.login.push(login);
@@ -235,7 +251,7 @@ async function main(): Promise<void> {
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
     const rows: string[][] = [
       ['', 'app', 'blank Expo app', 'app / blank', 'target'],
-      ['initial script', kb(app.bytes), kb(blank.bytes), ratio(app.bytes, blank.bytes), '2.5x'],
+      ['initial script', kb(app.bytes), kb(blank.bytes), ratio(app.bytes, blank.bytes), '2.0x'],
       ['initial script, gzipped', kb(app.gzipped), kb(blank.gzipped), ratio(app.gzipped, blank.gzipped), ''],
       ['all scripts (lazy chunks too)', kb(allScriptBytes(DIST)), kb(allScriptBytes(blankDist)), '', ''],
       [
@@ -250,14 +266,14 @@ async function main(): Promise<void> {
         ms(shown(runs.home)),
         ms(shown(runs.blank)),
         ratio(shown(runs.home), shown(runs.blank)),
-        '2.5x',
+        '2.2x',
       ],
       [
         'JS heap at Home',
         mb(heap(runs.home)),
         mb(heap(runs.blank)),
         ratio(heap(runs.home), heap(runs.blank)),
-        '4x',
+        '2.5x',
       ],
       [
         'JS heap at Login',

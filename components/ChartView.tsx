@@ -37,28 +37,52 @@ function warnLoadError(event: { nativeEvent: unknown }) {
   console.warn('WebView error: ', event.nativeEvent);
 }
 
+// Put before a chart's script when the page already holds a chart: the new one starts afresh, as
+// on a new page, rather than merged into the old.
+const CLEAR_CHART = 'echarts.dispose(document.getElementById("chart"));\n';
+
 /**
  * One chart, drawn by the local chart page. After every load of the page the view runs the script
- * built from the current option and size; a new option object reloads the page, a new style alone
- * waits for the next load.
+ * built from the current option and size. A new option object redraws the chart in the loaded
+ * page, whose chart library is compiled already (a reload would load and compile it again); while
+ * the page is still loading, the load itself runs the new script. A new style alone waits for the
+ * next load.
  */
 export class ChartView extends Component<ChartViewProps> {
   private readonly webView = createRef<AppWebViewHandle>();
+  private loaded = false;
 
   componentDidUpdate(previous: ChartViewProps) {
-    if (previous.option !== this.props.option) this.webView.current?.reload();
+    if (previous.option === this.props.option) return;
+    if (this.loaded) this.webView.current?.injectJavaScript(CLEAR_CHART + this.script());
+    else this.webView.current?.reload();
+  }
+
+  private readonly onLoadStart = () => {
+    this.loaded = false;
+  };
+
+  private readonly onLoad = () => {
+    this.loaded = true;
+  };
+
+  private script(): string {
+    const style = chartStyle(this.props.style);
+    return buildChartScript(this.props.option, {
+      width: style.width as number,
+      height: style.height as number,
+    });
   }
 
   render() {
     const style = chartStyle(this.props.style);
-    const size = { width: style.width as number, height: style.height as number };
     return (
       <View style={style}>
         <ChartWebView
           ref={this.webView}
           testID="chartWebView"
           source={localPageSource('chart.html')}
-          injectedJavaScript={buildChartScript(this.props.option, size)}
+          injectedJavaScript={this.script()}
           javaScriptEnabled
           scrollEnabled={false}
           scalesPageToFit={false}
@@ -66,7 +90,10 @@ export class ChartView extends Component<ChartViewProps> {
           style={styles.transparent}
           containerStyle={styles.transparent}
           onMessage={ignoreMessage}
+          onLoadStart={this.onLoadStart}
+          onLoad={this.onLoad}
           onError={warnLoadError}
+          quietFailure
         />
       </View>
     );

@@ -1,4 +1,4 @@
-// The "export only when the sources changed" check of npm start and npm run e2e: a change that
+// The "export only when the sources changed" check of the web build: a change that
 // reaches the bundle must give a new fingerprint (else a stale build is tested), a change that
 // cannot reach it must not (else every run pays for an export). No browser is needed here.
 import { spawnSync } from 'node:child_process';
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { expect, test } from './support';
-import { sourceHash } from './webBuild';
+import { sourceHash } from '../scripts/webBuild';
 
 const APP: Record<string, string> = {
   'index.ts': "import './app/RootView';\n",
@@ -18,6 +18,8 @@ const APP: Record<string, string> = {
   'assets/images/logo.png': 'png',
   'sandbox/src/main.ts': 'console.log(1);\n',
   'e2e/shell.e2e.ts': '// test\n',
+  'scripts/webBuild.ts': '// the export\n',
+  'scripts/start.ts': '// the server\n',
   'app/RootView.test.tsx': '// test\n',
   'README.md': '# app\n',
 };
@@ -45,6 +47,7 @@ const REACHING: Change[] = [
   ['a picture changes', (root) => writeFileSync(join(root, 'assets/images/logo.png'), 'png2')],
   ['app.config.ts changes', (root) => writeFileSync(join(root, 'app.config.ts'), '// changed\n')],
   ['package-lock.json changes', (root) => writeFileSync(join(root, 'package-lock.json'), '{}\n')],
+  ['the build step changes', (root) => writeFileSync(join(root, 'scripts/webBuild.ts'), '// changed\n')],
   [
     'a new top folder of code appears',
     (root) => {
@@ -56,6 +59,7 @@ const REACHING: Change[] = [
 
 const NOT_REACHING: Change[] = [
   ['the sandbox changes', (root) => writeFileSync(join(root, 'sandbox/src/main.ts'), '// changed\n')],
+  ['the start script changes', (root) => writeFileSync(join(root, 'scripts/start.ts'), '// changed\n')],
   ['an e2e test changes', (root) => writeFileSync(join(root, 'e2e/shell.e2e.ts'), '// changed\n')],
   ['a unit test changes', (root) => writeFileSync(join(root, 'app/RootView.test.tsx'), '// changed\n')],
   ['the notes change', (root) => writeFileSync(join(root, 'README.md'), '# changed\n')],

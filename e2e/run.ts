@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import appConfig from '../app.config';
 import { defaultWorkers, findChromium } from './browser';
-import { startSandbox, type SandboxProcess } from './sandboxProcess';
+import { startSandbox, type SandboxProcess } from '../scripts/sandboxProcess';
 import { describeLeak, findLeaks, logLinesFrom, type Secrets } from './secrets';
-import { ROOT, ensureWebBuild } from './webBuild';
+import { ROOT, ensureWebBuild } from '../scripts/webBuild';
 
 const RESULTS = join(ROOT, 'e2e', 'results');
 

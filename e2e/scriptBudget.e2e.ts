@@ -3,7 +3,7 @@
 // SDK 57 app's script is 321 KB (bench/web-startup.ts prints both side by side); the budget is the
 // size reached with some room, and comes down as the script does.
 import { expect, test } from './support';
-import { DIST, initialScripts } from './webBuild';
+import { DIST, initialScripts } from '../scripts/webBuild';
 
 const BUDGET_KB = 760;
 

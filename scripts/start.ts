@@ -8,8 +8,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { startSandbox, type SandboxProcess } from '../e2e/sandboxProcess';
-import { ROOT, ensureWebBuild } from '../e2e/webBuild';
+import { startSandbox, type SandboxProcess } from './sandboxProcess';
+import { ROOT, ensureWebBuild } from './webBuild';
 import { buildHtml } from './build-html';
 
 const dev = process.argv.includes('--dev');

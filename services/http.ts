@@ -84,18 +84,9 @@ export class HttpError extends Error {
   }
 }
 
-/**
- * Whether a failure is the network's or the server's (an `HttpError`, or the error of an
- * axios-style adapter, as the tests' fake back ends give) rather than a fault in preparing the
- * request.
- */
-export function isHttpFailure(
-  error: unknown,
-): error is { message: string; response?: { status?: number }; status?: number } {
-  return (
-    error instanceof HttpError ||
-    (!!error && typeof error === 'object' && (error as { isAxiosError?: unknown }).isAxiosError === true)
-  );
+/** Whether a failure is the network's or the server's rather than a fault in preparing the request. */
+export function isHttpFailure(error: unknown): error is HttpError {
+  return error instanceof HttpError;
 }
 
 // Query values are encoded as the usual HTTP clients do: a space as "+", and ":", "$" and ","

@@ -1,6 +1,5 @@
 import { inspect } from 'node:util';
 
-import { AxiosError, AxiosHeaders } from 'axios';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 
@@ -68,15 +67,20 @@ test('a task is logged as a function, its first synchronous actions inside, then
   ]);
 });
 
+/** A failure as HTTP libraries make them: the request it was about, headers and all, inside. */
+function requestFailure(url: string, headers: Record<string, string>) {
+  return Object.assign(new Error('Request failed'), {
+    code: 'ERR_BAD_RESPONSE',
+    config: { url, method: 'get', headers },
+  });
+}
+
 test('tokens are masked wherever they stand in a logged action and state, originals untouched', () => {
   const { store, lines } = recordingStore();
   const answer = { 'app-token': SECRET, userInfo: { nickname: '小王' }, history: [{ appToken: SECRET }] };
   store.dispatch({ type: 'LOGIN_LOAD_SUCCESS', data: answer });
   store.dispatch({ type: 'USERTOKEN_CHANGE', data: SECRET });
-  const failure = new AxiosError('Request failed', 'ERR_BAD_RESPONSE', {
-    url: '/open/v1/oauth',
-    headers: new AxiosHeaders({ 'app-token': SECRET, 'oauth-token': SECRET }),
-  });
+  const failure = requestFailure('/open/v1/oauth', { 'app-token': SECRET, 'oauth-token': SECRET });
   store.dispatch({ type: 'LOGIN_LOAD_FAIL', data: failure });
 
   const printed = lines.map(([text, value]) => text + inspect(value, { depth: null })).join('\n');
@@ -120,10 +124,10 @@ test('a release build logs the action type alone, never its data or the state', 
 });
 
 test('redact drops the query of every logged address, in failures and records alike', () => {
-  const failure = new AxiosError('Request failed', 'ERR_BAD_RESPONSE', {
-    url: '/open/v1/verification/login?telephone=13912345678&verificationCode=123456',
-    headers: new AxiosHeaders(),
-  });
+  const failure = requestFailure(
+    '/open/v1/verification/login?telephone=13912345678&verificationCode=123456',
+    {},
+  );
   expect(redact(failure)).toMatchObject({ url: '/open/v1/verification/login' });
   expect(redact({ href: 'https://x.test/a?key=k#frag', url: 42 })).toEqual({
     href: 'https://x.test/a',

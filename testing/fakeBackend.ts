@@ -1,6 +1,6 @@
-// Test support: an axios adapter standing in for the back end, so creators run through the real
-// request client (headers, answer and failure rules) without a network.
-import { type AxiosAdapter, AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+// Test support: an adapter of the request client standing in for the back end, so creators run
+// through the real request client (headers, answer and failure rules) without a network.
+import type { HttpDefaults, HttpRequest, HttpResponse } from '@/services/http';
 
 export interface SeenRequest {
   method: string;
@@ -30,7 +30,9 @@ export type Route = Reply | ((request: SeenRequest) => Reply);
 
 export function fakeBackend(routes: Record<string, Route>) {
   const requests: SeenRequest[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const adapter: NonNullable<HttpDefaults['adapter']> = async (
+    config: HttpRequest,
+  ): Promise<HttpResponse> => {
     const url = new URL(config.url ?? '', 'http://fake.invalid');
     const [, server = '', ...rest] = url.pathname.split('/');
     const query: Record<string, string> = Object.fromEntries(url.searchParams);
@@ -51,23 +53,12 @@ export function fakeBackend(routes: Record<string, Route>) {
       routes[`${request.method} ${url.pathname}`] ?? { status: 404, text: 'not found' };
     const reply = typeof route === 'function' ? route(request) : route;
     const status = reply.status ?? 200;
-    const response: AxiosResponse = {
+    // Whatever the status: the client itself turns a failure status into its failure.
+    return {
       data: reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json)),
       status,
       statusText: String(status),
-      headers: {},
-      config,
     };
-    if (status >= 400) {
-      throw new AxiosError(
-        `Request failed with status code ${status}`,
-        status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-        config,
-        null,
-        response,
-      );
-    }
-    return response;
   };
   return { adapter, requests };
 }

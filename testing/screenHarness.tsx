@@ -3,19 +3,13 @@
 import { NavigationContainer, type InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigationRef, type RootStackParamList } from '@/app/navigation';
 import { RequestClient, bindRequestContext } from '@/services';
+import type { HttpDefaults, HttpRequest, HttpResponse } from '@/services/http';
 import { createAppStore, selectAppToken, selectIpAddress } from '@/store';
 
 export interface FakeRequest {
@@ -41,13 +35,15 @@ const isStatusAnswer = (value: unknown): value is { httpStatus: number; body?: u
  */
 export function fakeBackend(routes: FakeRoutes): FakeRequest[] {
   const seen: FakeRequest[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const adapter: NonNullable<HttpDefaults['adapter']> = async (
+    config: HttpRequest,
+  ): Promise<HttpResponse> => {
     const url = new URL(config.url ?? '', config.baseURL);
     for (const [key, value] of Object.entries((config.params ?? {}) as Record<string, unknown>)) {
       url.searchParams.set(key, String(value));
     }
     const headers: Record<string, string> = {};
-    for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    for (const [key, value] of Object.entries(config.headers.toJSON())) {
       headers[key.toLowerCase()] = String(value);
     }
     let body: unknown = config.data;
@@ -74,18 +70,15 @@ export function fakeBackend(routes: FakeRoutes): FakeRequest[] {
         : isStatusAnswer(answer)
           ? { status: answer.httpStatus, data: answer.body }
           : { status: 200, data: answer };
-    const response = {
+    // The client's own parsing turns the text into a value, and a failure status into its
+    // failure, as with a real answer.
+    return {
       data: typeof data === 'string' ? data : JSON.stringify(data ?? null),
       status,
       statusText: String(status),
-      headers: {},
-      config,
     };
-    // The client's own transform turns the text into a value, as with a real answer.
-    if (status >= 200 && status < 300) return response;
-    throw new AxiosError(`status ${status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
   };
-  (RequestClient as unknown as { instance: AxiosInstance }).instance.defaults.adapter = adapter;
+  RequestClient.instance.defaults.adapter = adapter;
   return seen;
 }
 

@@ -159,25 +159,37 @@ export default function ComplexAnalysis() {
         {CARDS.map((card) => (
           <View key={card.title} style={styles.card} testID={`analysisCard-${card.title}`}>
             <Text style={styles.cardTitle}>{card.title}</Text>
-            {control.isLoading ? (
-              <View style={CHART_STYLE as object}>
-                <ActivityIndicator
-                  size="large"
-                  color="#2F54EB"
-                  style={styles.fill}
-                  accessibilityLabel="正在加载"
-                />
-              </View>
-            ) : failed ? (
+            {failed ? (
               <LoadFailed onRetry={() => setAttempt((n) => n + 1)} style={CHART_STYLE} />
             ) : Array.isArray(control[card.list]) && control[card.list].length > 0 ? (
-              <ChartView option={options[card.option]} style={CHART_STYLE} />
+              // The chart stays in place, unseen, under the indicator while another period or city
+              // loads: its page, the chart library compiled, then draws the new figures at once.
+              <View style={CHART_STYLE as object}>
+                <View
+                  style={[styles.fill, control.isLoading && styles.unseen]}
+                  aria-hidden={control.isLoading}
+                  importantForAccessibility={control.isLoading ? 'no-hide-descendants' : 'auto'}
+                >
+                  <ChartView option={options[card.option]} style={CHART_STYLE} />
+                </View>
+                {control.isLoading ? <Loading style={StyleSheet.absoluteFill} /> : null}
+              </View>
+            ) : control.isLoading ? (
+              <Loading style={CHART_STYLE as object} />
             ) : (
               <NoMore style={CHART_STYLE} />
             )}
           </View>
         ))}
       </ScrollView>
+    </View>
+  );
+}
+
+function Loading({ style }: { style: object }) {
+  return (
+    <View style={style}>
+      <ActivityIndicator size="large" color="#2F54EB" style={styles.fill} accessibilityLabel="正在加载" />
     </View>
   );
 }
@@ -229,4 +241,5 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333', marginBottom: 6, marginLeft: 4 },
   fill: { flex: 1 },
+  unseen: { opacity: 0 },
 });

@@ -1,6 +1,5 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
-
 import { bindRequestContext, RequestClient } from '@/services';
+import type { HttpDefaults, HttpRequest } from '@/services/http';
 import { fakeBackend, type Route } from '@/testing/fakeBackend';
 
 import { Actions, createAppStore, type RootState } from '../index';
@@ -32,7 +31,7 @@ function gatedBackend(routes: Record<string, Route>) {
     older: new Promise((resolve) => (gates.older = resolve)),
     newer: new Promise((resolve) => (gates.newer = resolve)),
   };
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const adapter: NonNullable<HttpDefaults['adapter']> = async (config: HttpRequest) => {
     const text = `${config.url ?? ''} ${JSON.stringify(config.params ?? {})}`;
     await opened[text.includes('older') ? 'older' : 'newer'];
     return fake.adapter(config);
@@ -202,7 +201,7 @@ test('the user information of an older load never overwrites a newer one, and ea
   const gates: (() => void)[] = [];
   let asked = 0;
   (RequestClient as unknown as { instance: { defaults: { adapter: unknown } } }).instance.defaults.adapter =
-    async (config: InternalAxiosRequestConfig) => {
+    async (config: HttpRequest) => {
       const mine = asked++;
       await new Promise<void>((resolve) => (gates[mine] = resolve));
       return fake.adapter(config);

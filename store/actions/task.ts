@@ -3,6 +3,7 @@ import type { Dispatch } from 'redux';
 import { REQUEST_ERROR_TEXT } from '@/services/request';
 import { showToast } from '@/services/toast';
 import { textOf } from '@/utils/coerce';
+import { isHeaderSafe } from '@/utils/headerValue';
 import type { StillNewest } from '@/utils/newest';
 
 import { summariseFailure } from '../failure';
@@ -119,10 +120,13 @@ export function badAnswer(what: string, expected: string): AnswerShapeError {
   return new AnswerShapeError(what, expected);
 }
 
-/** A sign-in counts only with a token to send: a record with a text `app-token`. */
+/**
+ * A sign-in counts only with a token to send: a record with an `app-token` that a header can carry
+ * as it is (a token no request could send would fail every call after it).
+ */
 export function expectSignIn<T extends { 'app-token'?: unknown }>(value: unknown): T {
   const token = isRecord(value) ? value['app-token'] : undefined;
-  if (typeof token !== 'string' || token === '') throw badAnswer('sign-in', 'a text app-token');
+  if (!isHeaderSafe(token)) throw badAnswer('sign-in', 'a header-safe text app-token');
   return value as T;
 }
 

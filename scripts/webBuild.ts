@@ -1,3 +1,7 @@
+// The one web build: `npm start`, `npm run e2e`, `npm run build:web` and the benchmarks all export
+// through `ensureWebBuild`, so what is deployed is what is tested and measured.
+//
+//   npm run build:web [-- --force]     export into dist/ when the sources changed (or always)
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -13,10 +17,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, sep } from 'node:path';
+import { basename, dirname, join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildHtml } from '../scripts/build-html';
+import { buildHtml } from './build-html';
 
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -24,8 +28,9 @@ const HASH_FILE = '.build-hash';
 
 // Folders and files that never reach the web bundle: the back end, the tooling around the app,
 // tests and notes. Everything else in the work tree counts, so a new app folder is picked up
-// without anyone touching this list.
+// without anyone touching this list. The build's own steps shape what it writes, so they count.
 const EXCLUDED_DIRS = ['sandbox/', 'e2e/', 'bench/', 'scripts/', '.ci/', 'docs/'];
+const BUILD_STEPS = ['scripts/webBuild.ts', 'scripts/build-html.ts'];
 const EXCLUDED_FILES = [
   /(^|\/)__tests__\//,
   /(^|\/)__snapshots__\//,
@@ -40,6 +45,7 @@ const EXCLUDED_FILES = [
 
 function isBuildInput(path: string): boolean {
   if (path.startsWith('dist/') || path.startsWith('node_modules/')) return false;
+  if (BUILD_STEPS.includes(path)) return true;
   if (EXCLUDED_DIRS.some((dir) => path.startsWith(dir))) return false;
   return !EXCLUDED_FILES.some((pattern) => pattern.test(path));
 }
@@ -249,4 +255,14 @@ export async function ensureWebBuild(
     if (options.snapshotTo) cpSync(DIST, options.snapshotTo, { recursive: true });
     return { hash, rebuilt };
   });
+}
+
+if (basename(process.argv[1] ?? '').startsWith('webBuild')) {
+  ensureWebBuild({ force: process.argv.includes('--force') }).then(
+    ({ hash }) => console.log(`web build: dist/ holds the export of ${hash.slice(0, 12)}`),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
 }
