@@ -111,7 +111,7 @@ test('a slow console: its two cards wait with a spinner, not the empty view', as
   const sawEmpty = await watchForEmptyView(page);
 
   await page.getByRole('tab', { name: '控制台' }).click();
-  await expect(page.getByLabel('加载中').first()).toBeVisible();
+  await expect(page.getByLabel('正在加载').first()).toBeVisible();
   await shot(page, 'slow-console');
   await expect(page.getByTestId('aqiValue')).not.toHaveText('--', { timeout: SLOW_MS + 10_000 });
   expect(await sawEmpty(), 'a card showed the empty view while its answer was awaited').toBe(false);

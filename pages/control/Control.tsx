@@ -18,6 +18,7 @@ import type { RootStackParamList } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
 import { NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/components/layout';
 import { NoMore } from '@/components/NoMore';
+import { LoadFailed } from '@/components/PagedFlatList';
 import { PullRefreshScrollView } from '@/components/PullRefreshScrollView';
 import { withOpacity } from '@/components/theme';
 import { setBarStyle } from '@/services/platform/statusBar';
@@ -95,14 +96,17 @@ export default function Control() {
   const hours = useAppSelector((state) => state.control.cityHourData);
   const forecastData = useAppSelector((state) => state.control.cityForecastData);
   const suggestions = useAppSelector((state) => state.notice.suggestManageData);
-  const hoursLoading = useAppSelector((state) => state.control.cityHourLoading);
-  // Until the first answer (or failure) the cards wait; the empty view would claim there is nothing.
-  const [hoursAnswered, setHoursAnswered] = useState(false);
 
   const [cells, setCells] = useState<ConsoleCell[]>([]);
   const [aqiCell, setAqiCell] = useState<Partial<ConsoleCell>>({});
   const [primaryText, setPrimaryText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  // The last hour load failed: cards without data say so rather than showing "no data".
+  const [hourFailed, setHourFailed] = useState(false);
+  const hourLoading = useAppSelector((state) => state.control.cityHourLoading === true);
+  // Until the first answer (or failure) the cards wait: drawn before the load is dispatched, they
+  // would show the empty view for a moment.
+  const [hourAnswered, setHourAnswered] = useState(false);
 
   const hourList: Reading[] = Array.isArray(hours) ? hours : [];
   const first = asRecord(hourList[0]);
@@ -125,11 +129,13 @@ export default function Control() {
             setAqiCell(next.aqi);
             setPrimaryText(primaryPollutantText(record.MAIN_POLLUTANTS));
           }
-          setHoursAnswered(true);
+          setHourFailed(false);
+          setHourAnswered(true);
           setRefreshing(false);
         },
         () => {
-          setHoursAnswered(true);
+          setHourFailed(true);
+          setHourAnswered(true);
           setRefreshing(false);
         },
       ),
@@ -227,7 +233,7 @@ export default function Control() {
         {hourList.length > 0 ? (
           <RealtimeCard record={first} aqi={aqiCell} cells={cells} primaryText={primaryText} />
         ) : (
-          <EmptyCard loading={hoursLoading || !hoursAnswered} />
+          <EmptyCard loading={hourLoading || !hourAnswered} failed={hourFailed} onRetry={loadHour} />
         )}
 
         <View style={styles.sectionHeader}>
@@ -236,19 +242,10 @@ export default function Control() {
         {Object.keys(forecast).length > 0 ? (
           <ForecastCard days={Array.isArray(forecast.forecast) ? forecast.forecast.map(asRecord) : []} />
         ) : (
-          <EmptyCard loading={hoursLoading || !hoursAnswered} />
+          <EmptyCard loading={hourLoading || !hourAnswered} failed={hourFailed} onRetry={loadHour} />
         )}
         <Image source={pictures.bottom} style={styles.bottomPicture} resizeMode="cover" />
       </PullRefreshScrollView>
-    </View>
-  );
-}
-
-/** A card with nothing to show yet: a spinner while the first answer is awaited, else the empty view. */
-function EmptyCard({ loading }: { loading: boolean }) {
-  return (
-    <View style={[styles.card, styles.emptyCard]}>
-      {loading ? <ActivityIndicator color="#5B6FFF" accessibilityLabel="加载中" /> : <NoMore />}
     </View>
   );
 }
@@ -314,6 +311,29 @@ function useBlink(active: boolean, list: readonly unknown[]): Animated.Value {
   }, [blink.phase, opacity]);
 
   return opacity;
+}
+
+interface EmptyCardProps {
+  /** The hour and forecast are on their way. */
+  loading: boolean;
+  /** Their last load failed. */
+  failed: boolean;
+  onRetry(): void;
+}
+
+/** A card without data: loading, failed with a retry, or truly empty. */
+function EmptyCard({ loading, failed, onRetry }: EmptyCardProps) {
+  return (
+    <View style={[styles.card, styles.emptyCard]}>
+      {loading ? (
+        <ActivityIndicator size="small" color="#2F54EB" accessibilityLabel="正在加载" />
+      ) : failed ? (
+        <LoadFailed onRetry={onRetry} style={styles.emptyFill} />
+      ) : (
+        <NoMore />
+      )}
+    </View>
+  );
 }
 
 interface RealtimeCardProps {
@@ -495,6 +515,7 @@ const styles = StyleSheet.create({
   sectionTime: { fontSize: 13, color: GREY },
   card: { width: CARD_WIDTH, borderRadius: 8, backgroundColor: '#FFFFFF', padding: 15 },
   emptyCard: { height: 266, alignItems: 'center', justifyContent: 'center' },
+  emptyFill: { alignSelf: 'stretch', flex: 1 },
   aqiRow: { flexDirection: 'row', alignItems: 'center' },
   aqiValue: { fontSize: 60, fontWeight: 'bold', minWidth: 60 },
   aqiSide: { marginLeft: 12 },
