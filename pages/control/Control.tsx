@@ -104,6 +104,9 @@ export default function Control() {
   // The last hour load failed: cards without data say so rather than showing "no data".
   const [hourFailed, setHourFailed] = useState(false);
   const hourLoading = useAppSelector((state) => state.control.cityHourLoading === true);
+  // Until the first answer (or failure) the cards wait: drawn before the load is dispatched, they
+  // would show the empty view for a moment.
+  const [hourAnswered, setHourAnswered] = useState(false);
 
   const hourList: Reading[] = Array.isArray(hours) ? hours : [];
   const first = asRecord(hourList[0]);
@@ -127,10 +130,12 @@ export default function Control() {
             setPrimaryText(primaryPollutantText(record.MAIN_POLLUTANTS));
           }
           setHourFailed(false);
+          setHourAnswered(true);
           setRefreshing(false);
         },
         () => {
           setHourFailed(true);
+          setHourAnswered(true);
           setRefreshing(false);
         },
       ),
@@ -228,7 +233,7 @@ export default function Control() {
         {hourList.length > 0 ? (
           <RealtimeCard record={first} aqi={aqiCell} cells={cells} primaryText={primaryText} />
         ) : (
-          <EmptyCard loading={hourLoading} failed={hourFailed} onRetry={loadHour} />
+          <EmptyCard loading={hourLoading || !hourAnswered} failed={hourFailed} onRetry={loadHour} />
         )}
 
         <View style={styles.sectionHeader}>
@@ -237,7 +242,7 @@ export default function Control() {
         {Object.keys(forecast).length > 0 ? (
           <ForecastCard days={Array.isArray(forecast.forecast) ? forecast.forecast.map(asRecord) : []} />
         ) : (
-          <EmptyCard loading={hourLoading} failed={hourFailed} onRetry={loadHour} />
+          <EmptyCard loading={hourLoading || !hourAnswered} failed={hourFailed} onRetry={loadHour} />
         )}
         <Image source={pictures.bottom} style={styles.bottomPicture} resizeMode="cover" />
       </PullRefreshScrollView>
