@@ -20,6 +20,23 @@ export type FirstRoute = 'Home' | 'Login';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A chevron drawn by the page itself, not the toolkit's picture, which is fetched when first shown:
+// a page opened without a network still shows its way back.
+const backGlyph = ({ tintColor }: { tintColor: string }) => (
+  <View
+    style={{
+      width: 12,
+      height: 12,
+      marginLeft: 8,
+      marginRight: 4,
+      borderLeftWidth: 2,
+      borderBottomWidth: 2,
+      borderColor: tintColor,
+      transform: [{ rotate: '45deg' }],
+    }}
+  />
+);
+
 const screenOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
@@ -33,7 +50,12 @@ const screenOptions: NativeStackNavigationOptions = {
     ? {
         headerLeft: (props) =>
           props.canGoBack ? (
-            <HeaderBackButton {...props} displayMode="minimal" accessibilityLabel="返回" />
+            <HeaderBackButton
+              {...props}
+              displayMode="minimal"
+              accessibilityLabel="返回"
+              backImage={backGlyph}
+            />
           ) : null,
         // The toolkit's own header, as the page's banner landmark; an empty title draws no
         // heading at all rather than an empty one.

@@ -5,10 +5,11 @@ import { Platform, View, type ViewProps } from 'react-native';
  * While `active`, everything on the web page outside the view takes neither the keyboard's focus
  * nor a screen reader's (a dialog, an open menu): the app behind a dimmed layer is out of reach,
  * as it is out of touch. The focus moves into the view when it was outside, and back to where it
- * was when the view goes. Phones keep their own modal handling (`accessibilityViewIsModal`, a
+ * was when the view goes. `siblingsOnly`: only what the view lies over, its siblings, is out of
+ * reach (a loading layer over a page's body, its header still usable). Phones keep their own modal handling (`accessibilityViewIsModal`, a
  * `Modal`'s window), so nothing happens there.
  */
-export function useInertOutside(active = true) {
+export function useInertOutside(active = true, siblingsOnly = false) {
   const ref = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || !active) return;
@@ -25,6 +26,8 @@ export function useInertOutside(active = true) {
         }
       }
       inside = parent;
+      // A layer over a part of the page (the body under a header) leaves the rest in reach.
+      if (siblingsOnly) break;
     }
     if (!node.contains(document.activeElement)) {
       node
