@@ -39,7 +39,7 @@ export function useInertOutside(active = true, siblingsOnly = false) {
       // Back where the keyboard was when the layer came up (the button that opened it).
       if (before && before.isConnected && !node.contains(before)) before.focus();
     };
-  }, [active]);
+  }, [active, siblingsOnly]);
   return ref;
 }
 
