@@ -42,7 +42,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The scanner records no sound, and only the debug build's developer tools draw overlays (its
     // own manifest asks for that); no library may bring either into a release build.
-    blockedPermissions: ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    // The push SDK's manifest asks for background location and the running tasks, which the app
+    // never uses.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.GET_TASKS',
+    ],
     // A backup would carry the saved sign-in to another device.
     allowBackup: false,
     predictiveBackGestureEnabled: false,
@@ -84,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    // Android's push service (JPush), with the app key of the release's JPush application.
+    ['./plugins/withJPush', { appKey: env('JPUSH_APP_KEY'), channel: env('JPUSH_CHANNEL', 'default') }],
     // The small icon is drawn from its alpha alone (the launcher icon would show as a blank disc);
     // push messages the system shows itself go to the app's own channel, created at sign-in.
     [

@@ -132,7 +132,9 @@ describe('launch sequence', () => {
     expect(state.login.data.userInfo).toMatchObject({ nickname: '新名字', noPoint: false });
     const request = seen.find((r) => r.url.startsWith(USER_INFO_PATH));
     expect(request?.headers['app-token']).toBe('saved-token');
-    expect(request?.headers['client-type']).toBe('ios');
+    // This file runs on both presets: "ios" on iOS, "android" on every other platform.
+    const { Platform } = require('react-native');
+    expect(request?.headers['client-type']).toBe({ ios: 'ios', android: 'android' }[Platform.OS as string]);
   });
 
   it.each([
@@ -156,6 +158,12 @@ describe('launch sequence', () => {
       ipAddress: '203.0.113.9',
     };
     expect((await launch()).device).toMatchObject({ isLogin: true, ...all });
+
+    // An echo answer that is no address goes into no header.
+    for (const text of ['未知 地区', '<html>ok</html>', '203.0.113.9, 10.0.0.1']) {
+      routes['/ip'] = (_req, res) => res.end(text);
+      expect((await launch()).device).toMatchObject({ isLogin: true, ...all, ipAddress: '' });
+    }
 
     routes['/ip'] = json('down', 503);
     expect((await launch()).device).toMatchObject({ isLogin: true, ...all, ipAddress: '' });

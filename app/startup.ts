@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { plainHttp } from '@/services/http';
 import { settings } from '@/services/settings';
+import { ipAddressText } from '@/utils/headerValue';
 import { requestLaunchPermissions } from '@/services/platform/permissions';
 import * as device from '@/services/platform/device';
 import { getPushId } from '@/services/platform/push';
@@ -11,7 +12,7 @@ import {
   type Position,
   type PositionOptions,
 } from '@/services/platform/location';
-import { makeStatusBarTranslucent, setBarStyle } from '@/services/platform/statusBar';
+import { setBarStyle } from '@/services/platform/statusBar';
 import { loadLoginState, type LoginState } from '@/services';
 import { Actions, type AppDispatch, type DeviceSnapshot } from '@/store';
 
@@ -19,7 +20,10 @@ const IP_TIMEOUT_MS = 10000;
 
 const POSITION_DEFAULTS: PositionOptions = { timeout: 1000, maximumAge: 0, enableHighAccuracy: true };
 
-/** The public IP address as text, by a plain GET outside the request client's rules. */
+/**
+ * The public IP address as text, by a plain GET outside the request client's rules; an answer
+ * that is not an IPv4 or IPv6 address is the empty value (it goes into a header).
+ */
 export async function getIP(url?: string): Promise<string> {
   try {
     const answer = await plainHttp.request({
@@ -28,7 +32,7 @@ export async function getIP(url?: string): Promise<string> {
       timeout: IP_TIMEOUT_MS,
       parse: (body: unknown) => body,
     });
-    return String(answer ?? '').trim();
+    return ipAddressText(String(answer ?? '').trim());
   } catch {
     throw '获取不到IP地址';
   }
@@ -142,9 +146,12 @@ export async function runLaunchSequence(dispatch: AppDispatch): Promise<void> {
   await Promise.all([restoreSignIn(dispatch), collectDeviceFacts(dispatch), locateNearestPlace(dispatch)]);
 }
 
-/** Android only: the application draws beneath a transparent status bar with dark content. */
+/**
+ * Android only: dark content on the status bar. The application already draws beneath a
+ * transparent bar: this SDK draws every Android page edge to edge, where React Native ignores the
+ * bar's translucency and background colour (`StatusBarModule.kt`), so neither is set.
+ */
 export function prepareStatusBar(): void {
   if (Platform.OS !== 'android') return;
-  makeStatusBarTranslucent();
   setBarStyle('dark-content');
 }

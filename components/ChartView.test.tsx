@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { ChartView } from './ChartView';
 
@@ -34,7 +35,15 @@ it('redraws for a new option object, even with the same content, and never for a
   const option = { series: [{ data: [1] }] };
   const view = render(<ChartView option={option} />);
   expect(last().injectedJavaScript).toContain('"300px"');
-  expect(last().source).toEqual({ uri: 'file:///app/Bundle.app/chart.html' });
+  // This file runs on both presets: Android's asset folder, or the resources of the iOS bundle.
+  expect(last().source).toEqual(
+    (
+      {
+        ios: { uri: 'file:///app/Bundle.app/chart.html' },
+        android: { uri: 'file:///android_asset/html/chart.html' },
+      } as Record<string, object>
+    )[Platform.OS],
+  );
 
   view.rerender(<ChartView option={option} style={{ height: 280 }} />);
   view.rerender(<ChartView option={option} style={{ height: 280 }} />);
@@ -74,6 +83,8 @@ it('draws a new option into the loaded page, the old chart cleared first, and re
 it('warns of a failed load and stays in place', () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   const view = render(<ChartView option={{}} style={{ width: 100, margin: 4 }} />);
+  // The web view replaces a page that failed with an empty area, not with a text.
+  expect(last().quietFailure).toBe(true);
   (last().onError as (e: object) => void)({ nativeEvent: { description: 'gone' } });
   expect(warn).toHaveBeenCalledWith('WebView error: ', { description: 'gone' });
   expect(view.toJSON()).toMatchObject({ props: { style: { width: 100, height: 200, margin: 4 } } });

@@ -93,6 +93,7 @@ export class ChartView extends Component<ChartViewProps> {
           onLoadStart={this.onLoadStart}
           onLoad={this.onLoad}
           onError={warnLoadError}
+          quietFailure
         />
       </View>
     );

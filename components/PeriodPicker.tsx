@@ -86,7 +86,7 @@ export class PeriodPicker extends React.Component<PeriodPickerProps, PeriodPicke
       <CascadePickerModal
         visible
         data={periodLists(kind, openedAt)}
-        value={periodSelection(kind, this.value())}
+        value={periodSelection(kind, this.value(), openedAt)}
         columnTitles={['年', kind === 'week' ? '周' : '季']}
         onConfirm={([year, n]) => this.confirm(periodDate(kind, year, n, openedAt))}
         onCancel={this.close}

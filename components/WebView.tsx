@@ -1,7 +1,9 @@
-import { forwardRef, useCallback, useMemo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { WebViewFailure } from './WebViewFailure';
 
 /** The web view properties the app uses; the web build's frame accepts the same ones. */
 export interface AppWebViewProps {
@@ -15,6 +17,8 @@ export interface AppWebViewProps {
   /** Called when a load ends, well or not; `loading` is the view's own flag at that moment. */
   onLoadEnd?: (event: { nativeEvent: { loading: boolean } }) => void;
   onError?: (event: { nativeEvent: { description?: string } }) => void;
+  /** On a failed load, leave an empty area (a chart) instead of the failure text. */
+  quietFailure?: boolean;
   /** Messages the page posts, only while it is on its own origin or an allowed one. */
   onMessage?: (event: { nativeEvent: { data: string; url?: string } }) => void;
   /**
@@ -83,14 +87,43 @@ export function mayReceive(
   return isAllowed(originOf(url), home, allowed);
 }
 
+/**
+ * The phone's web view with the app's rules. A page that fails to load is replaced by our own
+ * failure view (the library's is in English and names error domains), and the next `reload`
+ * loads it afresh.
+ */
 export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function WebView(
-  { source, allowedOrigins, onMessage, ...rest },
+  { source, allowedOrigins, onMessage, onError, quietFailure, ...rest },
   ref,
 ) {
   const written = 'html' in source;
   const home =
     'uri' in source ? originOf(source.uri) : 'baseUrl' in source ? originOf(source.baseUrl ?? '') : null;
   const allowed = useMemo(() => allowedOrigins ?? [], [allowedOrigins]);
+  const native = useRef<NativeWebView>(null);
+  const [failed, setFailed] = useState(false);
+  const [generation, setGeneration] = useState(0);
+  const failedRef = useRef(failed);
+  failedRef.current = failed;
+  const page = 'uri' in source ? source.uri : source.html;
+
+  // Another page starts without the last one's failure.
+  useEffect(() => setFailed(false), [page]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (script: string) => native.current?.injectJavaScript(script),
+      postMessage: (data: string) => native.current?.postMessage(data),
+      reload() {
+        if (!failedRef.current) return native.current?.reload();
+        setFailed(false);
+        setGeneration((value) => value + 1);
+      },
+    }),
+    [],
+  );
+
   const shouldStart = useCallback(
     (request: ShouldStartLoadRequest) =>
       mayNavigate(request.url, home, allowed, request.isTopFrame !== false),
@@ -102,18 +135,42 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     },
     [home, allowed, written, onMessage],
   );
+  // The library reports only failures of the page itself here, not of what the page loads.
+  const fail = useCallback(
+    (event: WebViewErrorEvent) => {
+      onError?.(event);
+      setFailed(true);
+    },
+    [onError],
+  );
+  const renderError = useCallback(() => <WebViewFailure quiet={quietFailure} overlay />, [quietFailure]);
+
+  if (failed) {
+    return (
+      <View style={[styles.container, rest.containerStyle]}>
+        <WebViewFailure quiet={quietFailure} style={rest.style} />
+      </View>
+    );
+  }
   return (
     <NativeWebView
-      ref={ref as never}
+      key={generation}
+      ref={native}
       source={source}
       originWhitelist={['*']}
       allowingReadAccessToURL={readAccessFor(source)}
       onShouldStartLoadWithRequest={shouldStart}
       setSupportMultipleWindows={false}
       {...rest}
+      onError={fail}
+      renderError={renderError}
       onMessage={onMessage ? receive : undefined}
     />
   );
+});
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
 });
 
 export default WebView;

@@ -21,6 +21,14 @@ afterEach(() => {
   cleanUp = [];
 });
 
+// The view asks for a page of ours itself to learn how its load went; by default no answer comes.
+const fetchPage = jest.fn((_url: string, _init?: object): Promise<Response> => new Promise(() => {}));
+beforeEach(() => {
+  fetchPage.mockClear();
+  fetchPage.mockImplementation(() => new Promise(() => {}));
+  (globalThis as { fetch?: unknown }).fetch = fetchPage;
+});
+
 function mount(props: Partial<AppWebViewProps> & Pick<AppWebViewProps, 'source'>) {
   const calls = { onLoadEnd: jest.fn(), onError: jest.fn(), onMessage: jest.fn(), onLoadStart: jest.fn() };
   const handle = createRef<AppWebViewHandle>();
@@ -219,6 +227,51 @@ describe('scripts and messages to the frame', () => {
     view.handle.current!.postMessage('hi');
     expect(win.postMessage).toHaveBeenCalledWith('hi', PLATFORM);
     warn.mockRestore();
+  });
+});
+
+describe('a page of ours that does not load', () => {
+  const CHART = `${APP}/html/chart.html`;
+  const answered = (status: number) => async () => ({ ok: status < 400, status }) as Response;
+  const settle = () => act(async () => {});
+
+  it.each([
+    ['answered 404', answered(404), false, FAILED_TEXT],
+    ['answered 500, a chart', answered(500), true, ''],
+    ['unreachable', async () => Promise.reject(new TypeError('Failed to fetch')), false, FAILED_TEXT],
+  ])('%s: shows our failure instead of the answer, once', async (_case, answer, quiet, text) => {
+    fetchPage.mockImplementation(answer);
+    const view = mount({ source: { uri: CHART }, quietFailure: quiet });
+    load(view.frame()!, 'unreadable');
+    await settle();
+    expect(fetchPage).toHaveBeenCalledWith(CHART, { credentials: 'same-origin' });
+    expect(view.frame()).toBeNull();
+    expect(view.host.textContent).toBe(text);
+    expect(view.onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays when the page is there, and a reload after a failure asks again', async () => {
+    fetchPage.mockImplementation(answered(200));
+    const view = mount({ source: { uri: CHART } });
+    await settle();
+    expect(view.frame()).not.toBeNull();
+    expect(view.onError).not.toHaveBeenCalled();
+
+    fetchPage.mockImplementation(answered(404));
+    act(() => view.handle.current!.reload());
+    await settle();
+    expect(view.frame()).toBeNull();
+    fetchPage.mockImplementation(answered(200));
+    act(() => view.handle.current!.reload());
+    await settle();
+    expect(view.frame()).not.toBeNull();
+    expect(fetchPage).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks nothing of a platform page, whose answers are the platform’s to show', async () => {
+    mount({ source: { uri: AGREEMENT } });
+    await settle();
+    expect(fetchPage).not.toHaveBeenCalled();
   });
 });
 

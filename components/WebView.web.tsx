@@ -1,18 +1,16 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { exactOrigins, FRAME_SANDBOX, frameKind, webOrigin, type FrameKind } from '@/utils/webFrame';
 
-import { colors, fontSizes } from './theme';
 import type { AppWebViewHandle, AppWebViewProps } from './WebView';
+import { WebViewFailure } from './WebViewFailure';
 
 export type { AppWebViewHandle, AppWebViewProps } from './WebView';
+export { FAILED_TEXT } from './WebViewFailure';
 
 /** Times a frame that left its page is brought back before the view gives up on it. */
 export const MAX_TAKE_BACKS = 3;
-
-/** What the view shows for a page it cannot or will not show. */
-export const FAILED_TEXT = '网页无法打开';
 
 /** The origin a frame with an opaque origin (a sandboxed local page) posts from. */
 const OPAQUE = 'null';
@@ -73,7 +71,7 @@ interface Page {
  * window and the origin of the page loaded (or an allowed origin, matched exactly).
  */
 export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function WebView(props, ref) {
-  const { source, style, containerStyle, allowedOrigins, testID } = props;
+  const { source, style, containerStyle, allowedOrigins, testID, quietFailure } = props;
   const frame = useRef<HTMLIFrameElement | null>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
@@ -159,6 +157,26 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
     if (page && !failed) callbacks.current.onLoadStart?.();
   }, [page, failed, generation]);
 
+  // A frame tells nothing of how its load went: an answer of 404 or 500, or none at all, would show
+  // the answer's text or the browser's error page in the view. Our own pages come from the app's
+  // origin, so the view asks for the same address itself and fails when the answer is no page.
+  const localSrc = page?.kind === 'local' ? page.src : undefined;
+  useEffect(() => {
+    if (!localSrc) return;
+    let current = true;
+    fetch(localSrc, { credentials: 'same-origin' }).then(
+      (answer) => {
+        if (current && !answer.ok) fail(`the page answered ${answer.status}`);
+      },
+      () => {
+        if (current) fail('the page could not be loaded');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [localSrc, generation, fail]);
+
   const onLoad = () => {
     if (!page) return;
     let here: string | null = null;
@@ -205,9 +223,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
             style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
           />
         ) : (
-          <View style={styles.failed}>
-            <Text style={styles.failedText}>{FAILED_TEXT}</Text>
-          </View>
+          <WebViewFailure quiet={quietFailure} />
         )}
       </View>
     </View>
@@ -219,6 +235,4 @@ export default WebView;
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  failedText: { color: colors.textMuted, fontSize: fontSizes.body },
 });

@@ -1,3 +1,5 @@
+import { ChartFunction } from '@/utils/chartOptions';
+
 import { buildChartScript, FUNCTION_MARKER, serializeChartOption } from './chartScript';
 
 const evaluate = (text: string) => new Function(`return (${text});`)();
@@ -8,35 +10,27 @@ describe('serializeChartOption', () => {
     expect(serializeChartOption(option)).toBe(JSON.stringify(option));
   });
 
-  it('writes every function, at any depth and in arrays, as bare source that runs in the page', () => {
+  it('writes every function text, at any depth and in arrays, as bare source that runs in the page', () => {
     const option = {
-      tooltip: {
-        formatter: function (p: { name: string }) {
-          return p.name + '：';
-        },
-      },
-      series: [{ itemStyle: { color: (p: { dataIndex: number }) => ['#111111', '#222222'][p.dataIndex] } }],
-      list: [
-        function () {
-          return 'it\'s "quoted"\n';
-        },
-        2,
-      ],
-      method: {
-        format(value: number) {
-          return value * 2;
-        },
-      },
+      tooltip: { formatter: new ChartFunction("function (p) { return p.name + '：'; }") },
+      series: [{ itemStyle: { color: new ChartFunction("(p) => ['#111111', '#222222'][p.dataIndex]") } }],
+      list: [new ChartFunction(`function () { return 'it\\'s "quoted"\\n'; }`), 2],
     };
     const text = serializeChartOption(option);
     expect(text).not.toContain(FUNCTION_MARKER);
-    expect(text).toMatch(/"tooltip":\{"formatter":function/);
+    expect(text).toMatch(/"tooltip":\{"formatter":\(function/);
     const live = evaluate(text);
     expect(live.tooltip.formatter({ name: '良' })).toBe('良：');
     expect(live.series[0].itemStyle.color({ dataIndex: 1 })).toBe('#222222');
     expect(live.list[0]()).toBe('it\'s "quoted"\n');
     expect(live.list[1]).toBe(2);
-    expect(live.method.format(4)).toBe(8);
+  });
+
+  it.each([
+    ['a function', { formatter: () => 'x' }],
+    ['a method deep in an array', { series: [{ label: { format: (v: number) => v } }] }],
+  ])('refuses %s given compiled: on Hermes its text is bytecode', (_case, option) => {
+    expect(() => serializeChartOption(option)).toThrow(TypeError);
   });
 
   it.each([
@@ -44,7 +38,7 @@ describe('serializeChartOption', () => {
     ['a marker around code with quotes', `${FUNCTION_MARKER}"+alert(1)+"${FUNCTION_MARKER}`],
     ['an escaped quote and backslash', 'a\\"b\\\\c'],
   ])('keeps a data string holding %s a string, beside a real function', (_case, text) => {
-    const option = { name: text, legend: { data: [text] }, formatter: () => 'ok' };
+    const option = { name: text, legend: { data: [text] }, formatter: new ChartFunction("() => 'ok'") };
     const live = evaluate(serializeChartOption(option));
     expect(live.name).toBe(text);
     expect(live.legend.data).toEqual([text]);

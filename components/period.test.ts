@@ -69,6 +69,90 @@ describe('date pop-up bounds', () => {
     ).toBe(text);
   });
 
+  // The pop-up of each mode, opened at 10:00 on 3 May 2025 with the present at 14:25 that day:
+  // [mode, columns as title, first label, last label]
+  it.each([
+    [
+      'hour',
+      [
+        ['年', '2019年', '2025年'],
+        ['月', '01月', '05月'],
+        ['日', '01日', '03日'],
+        ['时', '00时', '14时'],
+      ],
+    ],
+    [
+      'day',
+      [
+        ['年', '2019年', '2025年'],
+        ['月', '01月', '05月'],
+        ['日', '01日', '03日'],
+      ],
+    ],
+    [
+      'month',
+      [
+        ['年', '2019年', '2025年'],
+        ['月', '01月', '05月'],
+      ],
+    ],
+    ['year', [['年', '2019年', '2025年']]],
+    ['now', [['时', '00时', '14时']]],
+  ] as const)('mode %s offers its own columns', (mode, columns) => {
+    expect(labels(mode, '2025-05-03T10:00', '2025-05-03T14:25')).toEqual(columns);
+  });
+
+  it('lists every year from 2019 to the present in mode year', () => {
+    const max = at('2025-05-03T14:25');
+    const [years] = dateColumns('year', startParts(at('2021-07-01'), EARLIEST, max), EARLIEST, max);
+    expect(years.items).toEqual(
+      [2019, 2020, 2021, 2022, 2023, 2024, 2025].map((year) => ({ label: `${year}年`, value: year })),
+    );
+  });
+
+  // What a pick hands back keeps the finer parts of the value shown, and so can fall outside the
+  // bounds: [what, mode, value shown, parts picked, handed back], the present at 14:25 on 3 May 2025.
+  it.each([
+    [
+      'today picked from a 23:10 value gives the present, not a later time',
+      'day',
+      '2025-05-02T23:10:00',
+      { year: 2025, month: 4, day: 3, hour: 23 },
+      '2025-05-03 14:25:00',
+    ],
+    [
+      'the present month picked from the 30th gives the present',
+      'month',
+      '2025-04-30T08:00:00',
+      { year: 2025, month: 4, day: 30, hour: 8 },
+      '2025-05-03 14:25:00',
+    ],
+    [
+      '2019 picked from a January value gives 1 February 2019',
+      'year',
+      '2025-01-15T08:00:00',
+      { year: 2019, month: 0, day: 15, hour: 8 },
+      '2019-02-01 00:00:00',
+    ],
+    [
+      'the earliest day keeps the time of the value',
+      'day',
+      '2025-03-10T09:05:00',
+      { year: 2019, month: 1, day: 1, hour: 9 },
+      '2019-02-01 09:05:00',
+    ],
+    [
+      'the present hour is a whole hour',
+      'hour',
+      '2025-05-03T10:40:00',
+      { year: 2025, month: 4, day: 3, hour: 14 },
+      '2025-05-03 14:00:00',
+    ],
+  ] as const)('%s', (_what, mode, shown, parts, handedBack) => {
+    const picked = partsToDate(mode, parts, at(shown), EARLIEST, at('2025-05-03T14:25:00'));
+    expect(dayjs(picked).format('YYYY-MM-DD HH:mm:ss')).toBe(handedBack);
+  });
+
   it('clamps the day when a shorter month is chosen', () => {
     const max = at('2025-05-03T14:25');
     const parts = clampParts({ ...toParts(at('2024-03-31T05:00')), month: 1 }, EARLIEST, max);
@@ -117,12 +201,28 @@ describe('week and quarter lists', () => {
     expect(lists.at(-1)?.children.at(-1)).toEqual({ label: '第21周', value: '21' });
   });
 
-  it('keeps the whole present year when the present week already counts for the next year', () => {
-    // 30 December 2025 lies in the week that holds 1 January 2026.
-    const lists = periodLists('week', new Date(2025, 11, 30));
-    expect(lists.at(-1)?.value).toBe('2025');
-    expect(lists.at(-1)?.children).toHaveLength(weeksInYear(2025));
-  });
+  // Late December, the present week's place in the list worked out by hand: weeks counted from the
+  // Sunday of the week of 1 January. In 2015 and 2025 the library counts that week as week 1 of
+  // the next year; in 2022 the week ends on 31 December and is the year's own 53rd.
+  it.each([
+    // 1 January 2025 is a Wednesday: week 1 from Sunday 29 December 2024; 28 December 2025 is 52 weeks on.
+    ['Tuesday 30 December 2025', new Date(2025, 11, 30, 9, 30), '2025', '53', '2025-12-30'],
+    // 1 January 2015 is a Thursday: week 1 from Sunday 28 December 2014.
+    ['Tuesday 29 December 2015', new Date(2015, 11, 29, 18, 0), '2015', '53', '2015-12-29'],
+    // 1 January 2022 is a Saturday: week 1 from Sunday 26 December 2021; 25 December 2022 is 52 weeks on.
+    ['Wednesday 28 December 2022', new Date(2022, 11, 28, 8, 0), '2022', '53', '2022-12-28'],
+  ])(
+    'on %s the list ends with the present week, opens on it, and confirming it gives today',
+    (_, now, year, week, day) => {
+      const lists = periodLists('week', now);
+      expect(lists.at(-1)?.value).toBe(year);
+      expect(lists.at(-1)?.children.at(-1)).toEqual({ label: `第${week}周`, value: week });
+      expect(periodSelection('week', now, now)).toEqual([year, week]);
+      expect(dayjs(periodDate('week', year, week, now)).format('YYYY-MM-DD HH:mm')).toBe(
+        `${day} ${dayjs(now).format('HH:mm')}`,
+      );
+    },
+  );
 
   it('starts on the year and the week or quarter of the value', () => {
     expect(periodSelection('week', new Date(2025, 4, 20))).toEqual(['2025', '21']);

@@ -182,9 +182,13 @@ export function weeksInYear(year: number): number {
   return lastDay.week() === 1 ? lastDay.subtract(7, 'day').week() : lastDay.week();
 }
 
-/** The present week's number, when the present week belongs to the present year. */
+/**
+ * The present week's number in the present year's list. In late December the library already
+ * counts the present week as week 1 of the next year, a year the list does not reach: there it is
+ * the present year's last entry, the week after its last full one, so it can still be chosen.
+ */
 function currentWeekOfYear(now: Dayjs): number {
-  return now.weekYear() === now.year() ? now.week() : weeksInYear(now.year());
+  return now.weekYear() === now.year() ? now.week() : weeksInYear(now.year()) + 1;
 }
 
 /**
@@ -213,10 +217,18 @@ export function periodLists(kind: ListMode, now: ConfigType = undefined): Cascad
 }
 
 /** The year and the week (or quarter) of `value`, as texts, where the lists start. */
-export function periodSelection(kind: ListMode, value: ConfigType): [string, string] {
+export function periodSelection(
+  kind: ListMode,
+  value: ConfigType,
+  now: ConfigType = undefined,
+): [string, string] {
   const date = dayjs(value);
   if (kind === 'week') {
-    // Late December may already count as week 1 of the next year.
+    // Late December may already count as week 1 of the next year; in the present year, whose
+    // list ends there, it is the entry after the year's last full week.
+    if (date.weekYear() !== date.year() && date.year() === dayjs(now).year()) {
+      return [String(date.year()), String(weeksInYear(date.year()) + 1)];
+    }
     return [String(date.weekYear()), String(date.week())];
   }
   return [String(date.year()), String(date.quarter())];

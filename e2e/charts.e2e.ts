@@ -171,6 +171,57 @@ test('the analysis draws its three charts from the sandbox figures and switches 
   await shot(page, 'analysis-year');
 });
 
+test('markup in the names and values of the analysis answers stays text in the tooltips', async ({
+  page,
+}) => {
+  await signInThroughSandbox(page, USER);
+  const markup = (tag: string) => `<img src=x onerror="window.__ran='${tag}'"><b>${tag}</b>`;
+  await page.route(`**${ANALYSE}level-ratio/**`, (route) =>
+    route.fulfill({
+      json: [
+        { level: markup('优'), count: 3 },
+        { level: '良', count: 1 },
+      ],
+    }),
+  );
+  await page.route(`**${ANALYSE}icieq-ratio/**`, (route) =>
+    route.fulfill({ json: [{ pollutantCode: markup('x'), pollutantName: markup('PM2.5'), icieq: 2 }] }),
+  );
+  await openAnalysis(page);
+  await expectThreeDrawnCharts(page);
+
+  const shown: string[] = [];
+  for (const frame of chartFrames(page)) {
+    shown.push((await tooltipOf(frame, 0)).text);
+    // Nothing of the markup became an element or ran, in the tooltip or anywhere in the page.
+    expect(await frame.evaluate(() => document.querySelectorAll('#chart img, #chart b').length)).toBe(0);
+    expect(await frame.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+  }
+  expect(shown).toEqual(
+    expect.arrayContaining([`${markup('优')}：3（75.0%）`, `${markup('PM2.5')}：2.00（100.0%）`]),
+  );
+  await shot(page, 'analysis-markup-tooltip');
+});
+
+test('a chart page that cannot load leaves its card empty: no answer text, no browser error page', async ({
+  page,
+}) => {
+  await signInThroughSandbox(page, USER);
+  await page.route('**/html/chart.html', (route) =>
+    route.fulfill({ status: 404, json: { statusCode: 404, error: 'Not Found', message: 'chart.html' } }),
+  );
+  await openAnalysis(page);
+  await expect(page.getByText('等级占比')).toBeVisible();
+  await expect.poll(() => chartFrames(page).length, { timeout: 10_000 }).toBe(0);
+  await expect(page.getByText(/Not Found|statusCode/)).toHaveCount(0);
+  await expect(page.getByText('网页无法打开')).toHaveCount(0);
+  // The rest of the page still works.
+  await page.getByRole('button', { name: '年', exact: true }).click();
+  await expect(page.getByLabel('正在加载')).toHaveCount(0, { timeout: 10_000 });
+  expect(chartFrames(page)).toHaveLength(0);
+  await shot(page, 'analysis-chart-page-missing');
+});
+
 test('the map page shows the local map page in its web view', async ({ page }) => {
   await openApp(page, '/?dev=map');
   await expect.poll(() => page.frames().some((frame) => frame.url().endsWith('/html/map.html'))).toBe(true);

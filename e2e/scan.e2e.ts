@@ -178,3 +178,32 @@ test('without camera access the scanner says why and still reads album pictures'
     await phone.close();
   }
 });
+
+test('camera access allowed while the app was away shows the camera on return', async () => {
+  const phone = await launchPhoneBrowser(['--use-fake-device-for-media-stream']);
+  /** The page hidden and shown again, as when the user goes to the system settings and back. */
+  const awayAndBack = () =>
+    phone.page.evaluate(async () => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+  try {
+    await signInThroughSandbox(phone.page, USER);
+    await openApp(phone.page);
+    await expect.poll(() => appStack(phone.page)).toEqual(['Home']);
+    await pushRoute(phone.page, 'Scan');
+    const refused = phone.page.getByText('需要相机权限才能扫描二维码，请允许使用相机');
+    await expect(refused).toBeVisible();
+
+    await phone.context.grantPermissions(['camera'], { origin: sandboxUrl() });
+    await awayAndBack();
+    await expect(refused).toHaveCount(0);
+    await expect(phone.page.locator('video')).toHaveCount(1);
+    await shot(phone.page, 'scan-camera-allowed-on-return');
+  } finally {
+    await phone.close();
+  }
+});

@@ -1,5 +1,5 @@
-// What must never show in a log line of the browser or of the sandbox: the tokens and SMS codes
-// the sandbox handed out and the map provider's key. Used by every test (e2e/support.ts) and once
+// What must never show in a log line of the browser or of the sandbox, nor in any address the
+// browser loads: the tokens and SMS codes the sandbox handed out and the map provider's key. Used by every test (e2e/support.ts) and once
 // more over the whole sandbox logs when the run ends (e2e/run.ts).
 import { closeSync, openSync, readSync, statSync } from 'node:fs';
 
@@ -12,9 +12,11 @@ export interface Secrets {
 }
 
 export interface LoggedLine {
-  /** Where the line was written: "console log", "page error", "sandbox" ... */
+  /** Where the line was written: "console log", "page error", "request address", "sandbox" ... */
   source: string;
   text: string;
+  /** The line is an address the browser loaded or named (a request, a log entry's location). */
+  address?: boolean;
 }
 
 export interface Leak {
@@ -25,6 +27,20 @@ export interface Leak {
 // The sandbox's SMS gateway stand-in writes the code it "sends" to its log on purpose: that line
 // is the message itself, the one place the code is meant to reach.
 const SMS_DELIVERY = /^\[sandbox\] sms \S+ 验证码 \d{6}$/;
+
+// The map provider's place search takes its key in the query by the provider's own interface:
+// the address of that search is the one place the key may appear. Anywhere else it is a leak.
+const PLACE_SEARCH_PATH = '/v3/place/around';
+
+/** Whether `line` is an address of the place search, which carries the map key by design. */
+export function isPlaceSearchAddress(line: LoggedLine): boolean {
+  if (!line.address) return false;
+  try {
+    return new URL(line.text).pathname === PLACE_SEARCH_PATH;
+  } catch {
+    return false;
+  }
+}
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -41,6 +57,7 @@ export function findLeaks(lines: LoggedLine[], secrets: Secrets): Leak[] {
   for (const line of lines) {
     for (const [kind, pattern] of patterns) {
       if (kind === 'SMS code' && line.source === 'sandbox' && SMS_DELIVERY.test(line.text)) continue;
+      if (kind === 'map key' && isPlaceSearchAddress(line)) continue;
       if (pattern.test(line.text)) leaks.push({ kind, line });
     }
   }

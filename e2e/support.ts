@@ -369,16 +369,28 @@ export async function shot(page: Page, name: string): Promise<string> {
 // itself (launchPhoneBrowser) join in.
 let logSink: ((line: LoggedLine) => void) | undefined;
 
-function watchConsole(context: BrowserContext, sink: (line: LoggedLine) => void): void {
-  context.on('console', (message) => sink({ source: `console ${message.type()}`, text: message.text() }));
+/**
+ * Hands `sink` everything of a browser where a secret could show: console texts and where each
+ * was written (the browser's own entries, "Failed to load resource", carry the failed address
+ * there alone), script errors, and the address of every request, failed or not.
+ */
+export function watchBrowserLogs(context: BrowserContext, sink: (line: LoggedLine) => void): void {
+  context.on('console', (message) => {
+    sink({ source: `console ${message.type()}`, text: message.text() });
+    const { url } = message.location();
+    if (url) sink({ source: `console ${message.type()} location`, text: url, address: true });
+  });
   context.on('weberror', (error) => sink({ source: 'page error', text: String(error.error()) }));
+  // Every request is seen here, those that fail or are refused included.
+  context.on('request', (request) => sink({ source: 'request address', text: request.url(), address: true }));
 }
 
 /**
  * Test function with the sandbox put back in order after every test, so a fault rule set by one
- * test never reaches the next one in the same worker; and with every console line of the browser
- * and every line the sandbox logged during the test checked for the tokens and SMS codes the
- * sandbox handed out and for the map key: a test during which one shows fails.
+ * test never reaches the next one in the same worker; and with every console line of the browser,
+ * its locations, every address the browser requested and every line the sandbox logged during the
+ * test checked for the tokens and SMS codes the sandbox handed out and for the map key (allowed in
+ * the place search's address alone): a test during which one shows fails.
  */
 export const test = base.extend<{ sandboxFaultsCleared: void; secretsKeptOut: void }>({
   sandboxFaultsCleared: [
@@ -393,7 +405,7 @@ export const test = base.extend<{ sandboxFaultsCleared: void; secretsKeptOut: vo
     async ({ context }, use) => {
       const lines: LoggedLine[] = [];
       const sink = (line: LoggedLine) => lines.push(line);
-      watchConsole(context, sink);
+      watchBrowserLogs(context, sink);
       logSink = sink;
       const sandboxLog = process.env.SANDBOX_LOG;
       const logStart = sandboxLog ? logSize(sandboxLog) : 0;
@@ -440,7 +452,7 @@ export async function launchPhoneBrowser(
     args: [...CHROMIUM_ARGS, ...extraArgs],
   });
   const context = await browser.newContext({ ...PHONE_CONTEXT, baseURL: sandboxUrl(), ...contextOptions });
-  if (logSink) watchConsole(context, logSink);
+  if (logSink) watchBrowserLogs(context, logSink);
   const page = await context.newPage();
   return { browser, context, page, close: () => browser.close() };
 }

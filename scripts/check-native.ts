@@ -1,27 +1,45 @@
 // The Android and iOS builds, checked as far as they go without a device (a step of `npm test`):
 //
 //   1. `expo export` of the Android and iOS bundles, compiled to Hermes bytecode, so an import
-//      that breaks only on a phone (a web-only module, a missing native variant) fails here;
+//      that breaks only on a phone (a web-only module, a missing native variant) fails here; each
+//      bundle must hold the source text of every chart function, since Hermes keeps no source of
+//      a compiled function and the chart page rebuilds them from their text (a probe compiled by
+//      the same hermesc shows that a function given compiled would be caught);
 //   2. `expo prebuild` of both native projects into a scratch copy of the project, then a reading
 //      of what a release build will ask the user for: the Android permissions (the app's manifest
 //      together with those of the native libraries that Gradle merges into it), backups, and the
 //      iOS usage texts, which must all be there and in Chinese; the notification icon and channel;
+//      Android push through JPush (its key from the build settings, its receiver and service, the
+//      binding linked for Android only);
 //      and the local web pages, which the
 //      web views open as files: in Android's assets and among the iOS application's resources.
 //
 // Both run side by side and need no network. The scratch folder is kept when a check fails.
-import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { ANDROID_CHANNEL } from '../services/platform/notificationTypes';
+import { ChartFunction, complexOption, levelOption, pollutantOption } from '../utils/chartOptions';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+/** The application identifier, which Gradle puts for `${applicationId}` in every manifest. */
+export const ANDROID_PACKAGE = 'com.qarvel.openplatform';
 
 /** Every permission a release build may hold, with what needs it. */
 export const ANDROID_PERMISSIONS: Record<string, string> = {
@@ -37,10 +55,19 @@ export const ANDROID_PERMISSIONS: Record<string, string> = {
   'android.permission.POST_NOTIFICATIONS': 'push messages shown as notifications',
   'android.permission.RECEIVE_BOOT_COMPLETED': 'expo-notifications',
   'android.permission.VIBRATE': 'notifications',
+  [`${ANDROID_PACKAGE}.permission.JPUSH_MESSAGE`]: 'JPush: its broadcasts to the app, signature level',
+  'com.huawei.android.launcher.permission.CHANGE_BADGE': 'JPush: the unread count on Huawei launchers',
+  'com.hihonor.android.launcher.permission.CHANGE_BADGE': 'JPush: the unread count on Honor launchers',
+  'com.vivo.notification.permission.BADGE_ICON': 'JPush: the unread count on vivo launchers',
 };
 
 /** Permissions that no library may bring into a release build. */
-export const ANDROID_BLOCKED = ['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'];
+export const ANDROID_BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.GET_TASKS',
+];
 
 export const IOS_USAGE_KEYS = [
   'NSCameraUsageDescription',
@@ -60,7 +87,8 @@ type Permission = { name: string; removed: boolean };
 function permissionsOf(manifest: Manifest): Permission[] {
   return (manifest.manifest['uses-permission'] ?? []).map((p) => {
     const attrs = p.$ as Record<string, string | undefined>;
-    return { name: attrs['android:name'] ?? '', removed: attrs['tools:node'] === 'remove' };
+    const name = (attrs['android:name'] ?? '').replace('${applicationId}', ANDROID_PACKAGE);
+    return { name, removed: attrs['tools:node'] === 'remove' };
   });
 }
 
@@ -120,6 +148,66 @@ function checkNotificationSettings(app: Manifest): string[] {
   return faults;
 }
 
+/** A key given to the generated projects only to see it reach the build; no JPush application has it. */
+export const PROBE_JPUSH_KEY = '0123456789abcdef01234567';
+export const JPUSH_PACKAGES = ['jpush-react-native', 'jcore-react-native'];
+
+type Entry = { $?: Record<string, string | undefined>; 'intent-filter'?: { action?: Entry[] }[] };
+
+function entriesOf(manifest: Manifest, kind: 'receiver' | 'service'): Entry[] {
+  const application = manifest.manifest.application?.[0] as Record<string, unknown> | undefined;
+  return (application?.[kind] as Entry[] | undefined) ?? [];
+}
+
+const handles = (entry: Entry, action: string) =>
+  (entry['intent-filter'] ?? []).some((filter) =>
+    (filter.action ?? []).some((a) => a.$?.['android:name'] === action),
+  );
+
+/**
+ * Android push through JPush: the app's manifest names the key and channel the SDK reads, the
+ * build fills them from the build settings, the binding's receiver and JPush's service are merged
+ * in, and autolinking links the binding for Android and not for iOS.
+ */
+export function checkPush(
+  app: Manifest,
+  libraries: Manifest[],
+  buildGradle: string,
+  linked: { android: string[]; ios: string[] },
+): string[] {
+  const faults: string[] = [];
+  const metaData = new Map(
+    (app.manifest.application?.[0]?.['meta-data'] ?? []).map((entry) => {
+      const attrs = entry.$ as Record<string, string | undefined>;
+      return [attrs['android:name'], attrs['android:value']];
+    }),
+  );
+  for (const name of ['JPUSH_APPKEY', 'JPUSH_CHANNEL']) {
+    if (metaData.get(name) !== `\${${name}}`)
+      faults.push(`Android: the manifest does not give JPush its ${name}`);
+  }
+  for (const [name, value] of [
+    ['JPUSH_APPKEY', PROBE_JPUSH_KEY],
+    ['JPUSH_CHANNEL', 'default'],
+    ['JPUSH_PKGNAME', ANDROID_PACKAGE],
+  ]) {
+    if (!buildGradle.includes(`${name}: "${value}"`))
+      faults.push(`Android: build.gradle does not fill ${name} with "${value}" from the build settings`);
+  }
+  const receivers = libraries.flatMap((manifest) => entriesOf(manifest, 'receiver'));
+  if (!receivers.some((entry) => handles(entry, 'cn.jpush.android.intent.RECEIVER_MESSAGE')))
+    faults.push('Android: no receiver hands JPush messages to the app');
+  const services = libraries.flatMap((manifest) => entriesOf(manifest, 'service'));
+  if (!services.some((entry) => entry.$?.['android:name'] === 'cn.jpush.android.service.PushService'))
+    faults.push("Android: JPush's push service is not in the manifest");
+  for (const name of JPUSH_PACKAGES) {
+    if (!linked.android.includes(name)) faults.push(`Android: ${name} is not linked`);
+    if (linked.ios.includes(name))
+      faults.push(`iOS: ${name} is linked, though iOS uses Apple's push service`);
+  }
+  return faults;
+}
+
 export function checkIos(info: Record<string, unknown>): string[] {
   const faults: string[] = [];
   const keys = Object.keys(info).filter((k) => k.endsWith('UsageDescription'));
@@ -163,13 +251,14 @@ interface Run {
   seconds: number;
 }
 
-function run(args: string[], cwd: string): Promise<Run> {
+function run(args: string[], cwd: string, settings: Record<string, string> = {}): Promise<Run> {
   const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(process.execPath, [EXPO_CLI, ...args], {
       cwd,
       env: {
         ...process.env,
+        ...settings,
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
@@ -189,7 +278,7 @@ function run(args: string[], cwd: string): Promise<Run> {
   });
 }
 
-function checkBundles(outDir: string): string[] {
+function checkBundles(outDir: string, functions: ChartFunctionText[]): string[] {
   const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8')) as {
     fileMetadata: Record<string, { bundle: string }>;
   };
@@ -200,9 +289,92 @@ function checkBundles(outDir: string): string[] {
       faults.push(`${platform}: no bundle`);
       continue;
     }
-    const head = readFileSync(join(outDir, bundle)).subarray(0, HERMES_MAGIC.length);
-    if (!head.equals(HERMES_MAGIC)) faults.push(`${platform}: the bundle is not Hermes bytecode`);
+    const bytecode = readFileSync(join(outDir, bundle));
+    if (!bytecode.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC))
+      faults.push(`${platform}: the bundle is not Hermes bytecode`);
+    faults.push(...checkChartFunctions(platform, bytecode, functions));
   }
+  return faults;
+}
+
+export interface ChartFunctionText {
+  /** Where the function sits, as `template.member.member`. */
+  where: string;
+  source: string;
+}
+
+/**
+ * Every function of the chart templates, each text once; one given compiled is a fault, since Hermes
+ * keeps no text of it.
+ */
+export function chartFunctionsOf(templates: Record<string, unknown>): {
+  functions: ChartFunctionText[];
+  faults: string[];
+} {
+  const functions: ChartFunctionText[] = [];
+  const faults: string[] = [];
+  const visit = (value: unknown, where: string) => {
+    if (value instanceof ChartFunction) {
+      if (!functions.some((fn) => fn.source === value.source))
+        functions.push({ where, source: value.source });
+    } else if (typeof value === 'function')
+      faults.push(`charts: ${where} is a compiled function, not its text`);
+    else if (value && typeof value === 'object')
+      for (const [key, inner] of Object.entries(value)) visit(inner, `${where}.${key}`);
+  };
+  for (const [name, template] of Object.entries(templates)) visit(template, name);
+  return { functions, faults };
+}
+
+/**
+ * Whether Hermes bytecode holds a string: its string table keeps a text of ASCII characters one
+ * byte each and any other text as UTF-16 (little-endian).
+ */
+export function bytecodeHolds(bytecode: Buffer, text: string): boolean {
+  return bytecode.includes(Buffer.from(text, 'utf8')) || bytecode.includes(Buffer.from(text, 'utf16le'));
+}
+
+export function checkChartFunctions(
+  platform: string,
+  bytecode: Buffer,
+  functions: ChartFunctionText[],
+): string[] {
+  return functions
+    .filter((fn) => !bytecodeHolds(bytecode, fn.source))
+    .map(
+      (fn) => `${platform}: the bundle lacks the text of ${fn.where}, so the chart page cannot rebuild it`,
+    );
+}
+
+const CHART_TEMPLATES = { levelOption, pollutantOption, complexOption };
+
+/** The hermesc that `expo export` compiles with (react-native 0.83 and later ship it on its own). */
+function hermesc(): string {
+  const folder = { darwin: 'osx-bin/hermesc', win32: 'win64-bin/hermesc.exe' }[process.platform as string];
+  const root = dirname(require.resolve('hermes-compiler/package.json', { paths: [ROOT] }));
+  return join(root, 'hermesc', folder ?? 'linux64-bin/hermesc');
+}
+
+/**
+ * The chart check shown to catch what it is for: one chart function, once kept as text and once
+ * written as a compiled function, through the same compiler and optimisation as a release bundle.
+ * Only the first may pass.
+ */
+function probeChartCheck(scratch: string, probe: ChartFunctionText): string[] {
+  const compile = (name: string, code: string): Buffer => {
+    const source = join(scratch, `${name}.js`);
+    writeFileSync(source, code);
+    const result = spawnSync(hermesc(), ['-emit-binary', '-O', '-out', `${source}.hbc`, source]);
+    if (result.status !== 0) throw new Error(`hermesc: ${String(result.stderr)}`);
+    return readFileSync(`${source}.hbc`);
+  };
+  const kept = compile('kept', `globalThis.probe = ${JSON.stringify(probe.source)};`);
+  const compiled = compile('compiled', `globalThis.probe = (${probe.source});`);
+  const faults: string[] = [];
+  if (checkChartFunctions('probe', kept, [probe]).length > 0)
+    faults.push(`charts: the check misses the text of ${probe.where} kept as text`);
+  if (checkChartFunctions('probe', compiled, [probe]).length === 0)
+    faults.push(`charts: the check passes ${probe.where} written as a compiled function`);
   return faults;
 }
 
@@ -221,6 +393,17 @@ function libraryManifestPaths(): string[] {
     .filter((file) => existsSync(file));
 }
 
+/** The packages autolinking links into a platform's native project. */
+function linkedPackages(projectDir: string, platform: 'android' | 'ios'): string[] {
+  const cli = join(ROOT, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
+  const result = spawnSync(process.execPath, [cli, 'react-native-config', '--platform', platform, '--json'], {
+    cwd: projectDir,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) return [];
+  return Object.keys((JSON.parse(result.stdout) as { dependencies?: object }).dependencies ?? {});
+}
+
 async function prebuildAndRead(scratch: string): Promise<{ run: Run; faults: string[] }> {
   const copy = join(scratch, 'project');
   const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', '.sandbox-data']);
@@ -232,7 +415,9 @@ async function prebuildAndRead(scratch: string): Promise<{ run: Run; faults: str
     },
   });
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  const result = await run(['prebuild', '--no-install', '--platform', 'all'], copy);
+  const result = await run(['prebuild', '--no-install', '--platform', 'all'], copy, {
+    EXPO_PUBLIC_JPUSH_APP_KEY: PROBE_JPUSH_KEY,
+  });
   if (!result.ok) return { run: result, faults: ['prebuild failed'] };
   const read = AndroidConfig.Manifest.readAndroidManifestAsync;
   const app = await read(join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
@@ -242,8 +427,11 @@ async function prebuildAndRead(scratch: string): Promise<{ run: Run; faults: str
   const info = target
     ? (plist.parse(readFileSync(join(iosDir, target, 'Info.plist'), 'utf8')) as Record<string, unknown>)
     : undefined;
+  const buildGradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+  const linked = { android: linkedPackages(copy, 'android'), ios: linkedPackages(copy, 'ios') };
   const faults = [
     ...checkAndroid(app, libraries),
+    ...checkPush(app, libraries, buildGradle, linked),
     ...(info ? checkIos(info) : ['iOS: no Info.plist']),
     ...checkLocalPages(copy, target),
   ];
@@ -254,14 +442,21 @@ async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'qarvel-native-'));
   const bundlesDir = join(scratch, 'bundles');
   const [exported, prebuilt] = await Promise.all([
-    run(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', bundlesDir], ROOT),
+    // Release bundles refuse plain http addresses (plugins/releaseAddresses.js): these are given
+    // an https service origin, as a release is.
+    run(['export', '--platform', 'android', '--platform', 'ios', '--output-dir', bundlesDir], ROOT, {
+      EXPO_PUBLIC_DOMAIN: 'https://open.qarvel.example',
+    }),
     prebuildAndRead(scratch),
   ]);
-  const faults: string[] = [];
+  const charts = chartFunctionsOf(CHART_TEMPLATES);
+  const faults: string[] = [...charts.faults];
+  if (charts.functions.length === 0) faults.push('charts: no chart function found in the templates');
+  else faults.push(...probeChartCheck(scratch, charts.functions[0]));
   if (!exported.ok) {
     process.stderr.write(exported.output);
     faults.push('export of the Android and iOS bundles failed');
-  } else faults.push(...checkBundles(bundlesDir));
+  } else faults.push(...checkBundles(bundlesDir, charts.functions));
   if (!prebuilt.run.ok) process.stderr.write(prebuilt.run.output);
   faults.push(...prebuilt.faults);
 
@@ -277,7 +472,8 @@ async function main(): Promise<void> {
   }
   rmSync(scratch, { recursive: true, force: true });
   console.log(
-    'native: Hermes bundles for Android and iOS; permissions, backups, usage texts and local pages as expected',
+    `native: Hermes bundles for Android and iOS holding the text of all ${charts.functions.length} chart functions ` +
+      '(one given compiled is caught); permissions, backups, usage texts, JPush and local pages as expected',
   );
 }
 

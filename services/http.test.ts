@@ -1,4 +1,9 @@
-import { createHttpClient, fullAddress, HttpError, type HttpRequest, queryText } from './http';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { nodeFetch } from '@/testing/nodeFetch';
+
+import { createHttpClient, fetchAdapter, fullAddress, HttpError, type HttpRequest, queryText } from './http';
 
 // [params, query text]
 test.each<[object | undefined, string]>([
@@ -93,10 +98,17 @@ test('a form goes as it is, with the type the caller gave (the phone writes its 
   expect(seen[0].headers).toMatchObject({ 'content-type': 'multipart/form-data' });
 });
 
+// A status outside 200–299 fails: below 500 as the request's fault, from 500 on as the server's.
 test.each([
-  [404, 'ERR_BAD_REQUEST'],
+  [300, 'ERR_BAD_REQUEST'],
+  [304, 'ERR_BAD_REQUEST'],
+  [400, 'ERR_BAD_REQUEST'],
   [401, 'ERR_BAD_REQUEST'],
+  [404, 'ERR_BAD_REQUEST'],
+  [499, 'ERR_BAD_REQUEST'],
+  [500, 'ERR_BAD_RESPONSE'],
   [503, 'ERR_BAD_RESPONSE'],
+  [599, 'ERR_BAD_RESPONSE'],
 ])('an answer %d fails with its status, body and the address', async (status, code) => {
   const { client } = recordingClient(status, 'down');
   const failure = await client.request({ url: '/x', params: { q: 1 } }).catch((error: unknown) => error);
@@ -106,5 +118,60 @@ test.each([
     status,
     response: { status, data: 'down' },
     config: { url: 'http://h:1/x?q=1', method: 'get' },
+  });
+});
+
+test.each([200, 201, 204, 299])('an answer %d succeeds with its body', async (status) => {
+  const { client } = recordingClient(status, '{"ok":1}');
+  await expect(client.request({ url: '/x' })).resolves.toEqual({ ok: 1 });
+});
+
+describe('a request without an answer', () => {
+  let server: http.Server;
+  let origin: string;
+  const open: http.ServerResponse[] = [];
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      if (req.url === '/silent') return void open.push(res);
+      if (req.url === '/half') {
+        // The head and part of the body, then nothing more.
+        res.writeHead(200, { 'content-type': 'application/json' }).write('{"ok":');
+        return void open.push(res);
+      }
+      if (req.url === '/dropped') return void req.socket.destroy();
+      res.end('{}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    open.forEach((res) => res.destroy());
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  const client = createHttpClient({ timeout: 200, adapter: fetchAdapter(nodeFetch) });
+
+  async function closedPort(): Promise<string> {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    return `http://127.0.0.1:${port}/x`;
+  }
+
+  // [what, code, message, address]
+  test.each([
+    ['a refused connection', 'ERR_NETWORK', 'Network Error', 'refused'],
+    ['a connection dropped before the answer', 'ERR_NETWORK', 'Network Error', '/dropped'],
+    ['no answer within the time limit', 'ECONNABORTED', 'timeout of 200ms exceeded', '/silent'],
+    ['a body unfinished within the time limit', 'ECONNABORTED', 'timeout of 200ms exceeded', '/half'],
+  ])('%s fails as %s', async (_what, code, message, path) => {
+    const url = path === 'refused' ? await closedPort() : origin + path;
+    const failure = await client.request({ url }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({ code, message, config: { url, method: 'get' } });
+    expect((failure as HttpError).response).toBeUndefined();
   });
 });

@@ -79,6 +79,15 @@ test('without a record, after loginOut, or without its token, loading rejects', 
   await expect(launch().loadLoginState()).rejects.toBeTruthy();
 });
 
+test.each(['tok\nen', '令牌', ' tok-1'])(
+  'a saved token no header can carry (%j) signs nobody in',
+  async (token) => {
+    const mod = launch();
+    mod.loginIn({ ...answer, 'app-token': token });
+    await expect(mod.loadLoginState()).rejects.toBeTruthy();
+  },
+);
+
 test('a failed write is only logged, never thrown to the caller', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockSecureFailure.next = new Error('keychain locked');

@@ -16,6 +16,7 @@
  * token included, sits in localStorage.
  */
 import { recordStorage, secretStorage } from '@/services/platform/recordStorage';
+import { isHeaderSafe } from '@/utils/headerValue';
 
 export const LOGIN_STATE_KEY = 'loginState';
 export const SECURE_TOKEN_KEY = 'loginState.appToken';
@@ -74,8 +75,9 @@ export async function loadLoginState(): Promise<LoginState> {
   const record = { ...(saved as Record<string, unknown>) };
   let token = record[TOKEN_FIELD];
   if (secretStorage) token = (await secretStorage.get(SECURE_TOKEN_KEY)) ?? token;
-  // A record without its token (the secure storage was wiped) cannot sign anyone in.
-  if (typeof token !== 'string' || token === '') throw new Error('no saved login record');
+  // A record without its token (the secure storage was wiped), or with one no header can carry,
+  // cannot sign anyone in.
+  if (!isHeaderSafe(token)) throw new Error('no saved login record');
   const userInfo = record.userInfo;
   return {
     ...record,

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Platform } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
 import { nodeFetch } from '@/testing/nodeFetch';
@@ -9,13 +10,18 @@ import { LOGIN_STATE_KEY, loadLoginState, loginIn } from './loginState';
 import {
   bindRequestContext,
   createRequestClient,
-  FAILED_TEXT,
   MAX_REFUSAL_LENGTH,
-  OFFLINE_TEXT,
-  REQUEST_ERROR_TEXT,
   resolveAddress,
   servers,
 } from './request';
+
+// The toasts as the user reads them, written out here rather than taken from the module.
+const FAILED_TEXT = '操作失败';
+const REQUEST_ERROR_TEXT = '请求错误！';
+const OFFLINE_TEXT = '连接失败，请检查您的网络设置。';
+
+// "ios" on iOS and "android" on every other platform; this file runs on both presets.
+const CLIENT_TYPE = ({ ios: 'ios', android: 'android' } as Record<string, string>)[Platform.OS];
 
 const mockToast = jest.fn();
 const mockNetState = jest.fn();
@@ -121,7 +127,7 @@ test('headers are read when the request goes out and written over the caller’s
   token = 'tok-2';
   await client.post(`${origin}/echo`, { a: 1 });
   expect(seen[0].headers).toMatchObject({
-    'client-type': 'ios',
+    'client-type': CLIENT_TYPE,
     'client-ip': '10.1.2.3',
     'app-token': 'tok-1',
     'app-version': '1.0.0.1',
@@ -130,6 +136,27 @@ test('headers are read when the request goes out and written over the caller’s
   expect(seen[1].headers['app-token']).toBe('tok-2');
   expect(JSON.parse(seen[1].body)).toEqual({ a: 1 });
 });
+
+// [address from the echo service, token in the store, client-ip sent, app-token sent]
+test.each([
+  ['203.0.113.9', 'tok-1', '203.0.113.9', 'tok-1'],
+  ['2001:db8::1', 'tok-1', '2001:db8::1', 'tok-1'],
+  ['未知 地区', 'tok-1', '', 'tok-1'],
+  ['<html>502</html>', 'tok-1', '', 'tok-1'],
+  ['203.0.113.9\r\nx-forged: 1', 'tok-1', '', 'tok-1'],
+  ['203.0.113.9', 'tok\nx-forged: 1', '203.0.113.9', ''],
+  ['203.0.113.9', '令牌', '203.0.113.9', ''],
+])(
+  'an address %j and a token %j go out as %j and %j; the call is made',
+  async (ip, token, sentIp, sentToken) => {
+    bindRequestContext({ getToken: () => token, getIpAddress: () => ip });
+    await expect(client.get(`${origin}/record`)).resolves.toEqual({ ok: 1 });
+    expect(seen[0].headers['client-ip']).toBe(sentIp);
+    expect(seen[0].headers['app-token']).toBe(sentToken);
+    expect(seen[0].headers['x-forged']).toBeUndefined();
+    expect(mockToast).not.toHaveBeenCalled();
+  },
+);
 
 test('before sign-in and device facts the token and address go out empty', async () => {
   bindRequestContext({ getToken: () => undefined as never, getIpAddress: () => undefined as never });
@@ -212,4 +239,34 @@ test('the call fails at once, without waiting for the reachability answer', asyn
   mockNetState.mockReturnValue(new Promise(() => undefined));
   await expect(client.get(`${origin}/broken`)).rejects.toMatchObject({ response: { status: 500 } });
   expect(toasts()).toEqual([]);
+});
+
+// A body that cannot be written as JSON, a token accessor that fails: faults of the app itself,
+// not of the network. The call fails with that very error; nothing is sent, told or signed out.
+test.each([
+  ['a body that cannot be written as JSON', () => undefined, { n: BigInt(1) }, TypeError],
+  [
+    'a token that cannot be read',
+    () => {
+      throw new RangeError('store not bound');
+    },
+    {},
+    RangeError,
+  ],
+])('a failure in preparing the request (%s) propagates as it is', async (_what, getToken, body, kind) => {
+  const ready = jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  const reset = jest.spyOn(navigationRef, 'reset').mockImplementation(() => undefined);
+  loginIn({ 'app-token': 'tok', userInfo: {} });
+  bindRequestContext({ getToken: getToken as () => string, getIpAddress: () => '' });
+
+  const failure = await client.post(`${origin}/record`, body).catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(kind);
+  await settle();
+  expect(seen).toEqual([]);
+  expect(toasts()).toEqual([]);
+  expect(mockNetState).not.toHaveBeenCalled();
+  expect(reset).not.toHaveBeenCalled();
+  await expect(loadLoginState()).resolves.toMatchObject({ 'app-token': 'tok' });
+  ready.mockRestore();
+  reset.mockRestore();
 });

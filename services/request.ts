@@ -4,6 +4,7 @@ import { reset } from '@/app/navigation';
 import { getReadableVersion } from '@/services/platform/device';
 import { isConnected } from '@/services/platform/reachability';
 import { settings } from '@/services/settings';
+import { headerSafe, ipAddressText } from '@/utils/headerValue';
 
 import {
   createHttpClient,
@@ -110,9 +111,11 @@ export function createRequestClient(options: RequestClientOptions = {}): Request
   // Read when each request goes out, so it carries the token and address known at that moment.
   instance.interceptors.request.use(({ headers }) => {
     setHeader(headers, 'client-type', Platform.OS === 'ios' ? 'ios' : 'android');
-    setHeader(headers, 'client-ip', readText(context.getIpAddress));
-    setHeader(headers, 'app-token', readText(context.getToken));
-    setHeader(headers, 'app-version', getReadableVersion());
+    // Values from outside the app go in only as header-safe text: fetch refuses a whole request
+    // over one odd value, so a strange echo answer would otherwise fail every call.
+    setHeader(headers, 'client-ip', ipAddressText(readText(context.getIpAddress)));
+    setHeader(headers, 'app-token', headerSafe(readText(context.getToken)));
+    setHeader(headers, 'app-version', headerSafe(getReadableVersion()));
   });
 
   async function send({ customConfig, ...config }: RequestConfig): Promise<unknown> {

@@ -12,30 +12,50 @@ jest.mock('react-native-root-toast', () => ({
 // eslint-disable-next-line import/first
 import { showToast } from './toast';
 
-test('a newer toast takes the place of the one on screen instead of being drawn over it', () => {
-  const handles: { destroy: jest.Mock }[] = [];
-  mockShow.mockImplementation(() => {
-    const handle = { destroy: jest.fn() };
-    handles.push(handle);
-    return handle;
-  });
+const shownTexts = () => mockShow.mock.calls.map((call) => call[0]);
+/** The toast host reports that the n-th toast shown has gone. */
+const hide = (n: number) => (mockShow.mock.calls[n][1] as { onHidden: () => void }).onHidden();
 
-  showToast('请求错误！');
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockShow.mockReset();
+  mockShow.mockImplementation(() => ({ destroy: jest.fn() }));
+});
+afterEach(() => {
+  // Whatever a test left on screen goes, so the next test starts with none.
+  jest.runAllTimers();
+  jest.useRealTimers();
+});
+
+test('a page’s own toast after the client’s reason waits until the reason has been shown', () => {
   showToast('连接失败，请检查您的网络设置。');
-  expect(handles[0].destroy).toHaveBeenCalledTimes(1);
-  expect(mockShow.mock.calls.map((call) => call[0])).toEqual([
-    '请求错误！',
-    '连接失败，请检查您的网络设置。',
-  ]);
+  showToast('修改失败');
+  expect(shownTexts()).toEqual(['连接失败，请检查您的网络设置。']);
+  hide(0);
+  expect(shownTexts()).toEqual(['连接失败，请检查您的网络设置。', '修改失败']);
+  // A late second report of the first toast's end shows nothing more.
+  hide(0);
+  hide(1);
+  showToast('您已是最新版本!');
+  expect(shownTexts()).toEqual(['连接失败，请检查您的网络设置。', '修改失败', '您已是最新版本!']);
+});
 
-  // Once a toast has gone by itself, the next one has nothing to take away; a late end of an
-  // older toast does not forget the one on screen.
-  const [, second] = mockShow.mock.calls;
-  (mockShow.mock.calls[0][1] as { onHidden: () => void }).onHidden();
-  showToast('操作失败');
-  expect(handles[1].destroy).toHaveBeenCalledTimes(1);
-  (second[1] as { onHidden: () => void }).onHidden();
-  (mockShow.mock.calls[2][1] as { onHidden: () => void }).onHidden();
+test('the same message while it shows or waits is shown once: three loads failing together give one toast', () => {
   showToast('请求错误！');
-  expect(handles[2].destroy).not.toHaveBeenCalled();
+  showToast('请求错误！');
+  showToast('操作失败');
+  showToast('操作失败');
+  showToast('请求错误！');
+  hide(0);
+  hide(1);
+  expect(shownTexts()).toEqual(['请求错误！', '操作失败']);
+});
+
+test('a host that never reports the end of a toast holds the next one back only for a while', () => {
+  showToast('操作失败');
+  showToast('修改失败');
+  jest.advanceTimersByTime(2000);
+  expect(shownTexts()).toEqual(['操作失败']);
+  jest.advanceTimersByTime(1000);
+  expect(shownTexts()).toEqual(['操作失败', '修改失败']);
 });

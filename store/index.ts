@@ -2,6 +2,8 @@ import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import { type TypedUseSelectorHook, useDispatch, useSelector } from 'react-redux';
 
+import { headerSafe } from '@/utils/headerValue';
+
 import { createLogger } from './logger';
 import type { AppAction, UserInfo } from './models';
 import { rootReducer, type RootState } from './reducer';
@@ -22,8 +24,7 @@ export const useAppSelector: TypedUseSelectorHook<RootState> = useSelector;
 /** The token for the next request ('' when none): `data` of `login` may hold a refusal's text. */
 export function selectAppToken(state: RootState): string {
   const data: unknown = state.login.data;
-  const token = isRecord(data) ? data['app-token'] : undefined;
-  return typeof token === 'string' ? token : '';
+  return headerSafe(isRecord(data) ? data['app-token'] : undefined);
 }
 
 export function selectIpAddress(state: RootState): string {

@@ -88,27 +88,69 @@ describe('valueInfo', () => {
     expect(valueInfo('999', 30)).toEqual(NO_DATA);
     expect(valueInfo('constructor', 30)).toEqual(NO_DATA);
   });
+});
 
-  // Every upper bound of every table: the bound is the lower level, a tenth above it the next one,
-  // and past the last bound the last level. The degenerate 800–800 ranges are cases of their own above.
-  const bounds = Object.entries(levelRanges).flatMap(([key, ranges]) => {
-    const code = key.replace(/ph$/, '');
-    const timeType = key.endsWith('ph') || !(`${key}ph` in levelRanges) ? 'hour' : 'day';
-    return ranges
-      .map(([low, high], level) => ({ key, code, timeType, high, level, degenerate: low === high }))
-      .filter((b) => !b.degenerate && !ranges.some(([l, h], i) => i > b.level && l === h && h === b.high))
-      .map(
-        (b) =>
-          [b.key, b.high, b.code, b.timeType, b.level, Math.min(b.level + 1, ranges.length - 1)] as const,
-      );
+// The breakpoints of HJ 633-2012 written out again, apart from the module's own table: the upper
+// bound of each level in order, and the level a reading above the last bound takes. A bound is
+// the lower level; a reading a step above it is the next level. Readings come in whole
+// micrograms, CO in tenths of a milligram.
+const LEVEL_NAMES = ['优', '良', '轻度污染', '中度污染', '重度污染', '严重污染'];
+const BREAKPOINTS: [
+  what: string,
+  code: string,
+  timeTypes: string[],
+  bounds: number[],
+  beyond: number,
+  step: number,
+][] = [
+  ['AQI', 'aqi', ['hour', 'day'], [50, 100, 150, 200, 300, 500], 5, 1],
+  ['PM2.5', '121', ['hour', 'day'], [35, 75, 115, 150, 250, 500], 5, 1],
+  ['PM10', '107', ['hour', 'day'], [50, 150, 250, 350, 420, 600], 5, 1],
+  ['SO₂ daily', '101', ['day'], [50, 150, 475, 800, 1600, 2620], 5, 1],
+  // The fifth hourly range is 800–800: above 800 is 重度污染, and there is no sixth level.
+  ['SO₂ hourly', '101', ['hour'], [150, 500, 650, 800], 4, 1],
+  ['NO₂ daily', '141', ['day'], [40, 80, 180, 280, 565, 940], 5, 1],
+  ['NO₂ hourly', '141', ['hour'], [100, 200, 700, 1200, 2340, 3090], 5, 1],
+  ['CO daily', '106', ['day'], [2, 4, 14, 24, 36, 60], 5, 0.1],
+  ['CO hourly', '106', ['hour'], [5, 10, 35, 60, 90, 120], 5, 0.1],
+  // The sixth daily range is 800–800: 800 is still 重度污染, above it 严重污染.
+  ['O₃ daily', '108', ['day'], [100, 160, 215, 265, 800], 5, 1],
+  ['O₃ hourly', '108', ['hour'], [160, 200, 300, 400, 800, 1000], 5, 1],
+];
+
+const round = (n: number) => Math.round(n * 10) / 10;
+const boundCases = BREAKPOINTS.flatMap(([what, code, timeTypes, bounds, beyond, step]) =>
+  timeTypes.flatMap((timeType) =>
+    bounds.flatMap((bound, level) => {
+      const next = level === bounds.length - 1 ? beyond : level + 1;
+      return [
+        [what, timeType, round(bound - step), level, code],
+        [what, timeType, bound, level, code],
+        [what, timeType, round(bound + step), next, code],
+      ] as const;
+    }),
+  ),
+);
+
+describe('levels at the breakpoints of the national regulation', () => {
+  it.each(boundCases)('%s, %s: %d is level %d', (_what, timeType, reading, level, code) => {
+    expect(valueInfo(code, reading, timeType)).toMatchObject({
+      levelIndex: level,
+      label: LEVEL_NAMES[level],
+    });
   });
 
-  it.each(bounds)('%s: %d is level %#', (_key, high, code, timeType, level, next) => {
-    expect(valueInfo(code, high, timeType)).toMatchObject({ levelIndex: level, label: airQuality[level] });
-    expect(valueInfo(code, high + 0.1, timeType)).toMatchObject({
-      levelIndex: next,
-      label: airQuality[next],
-    });
+  // [AQI, badge colour, light colour]
+  it.each([
+    [30, 0, '#A8E05F', '#B3F4D8'],
+    [80, 1, '#FDD74B', '#FFF09A'],
+    [120, 2, '#FE9B57', '#FFCDA0'],
+    [180, 3, '#FE6A69', '#FFBCBC'],
+    [250, 4, '#A97ABC', '#E6BDD3'],
+    [400, 5, '#A87383', '#DCDFE6'],
+  ])('AQI %d (level %d) is %s as a badge and %s as a background', (aqi, level, strong, light) => {
+    expect(valueInfo('aqi', aqi, 'day', true)).toMatchObject({ levelIndex: level, color: strong });
+    expect(valueInfo('aqi', aqi, 'day', false)).toMatchObject({ levelIndex: level, color: light });
   });
 });
 
@@ -116,6 +158,7 @@ describe('tables', () => {
   it('lists the six pollutants in display order with their names, units and fields', () => {
     expect(airCode.map((c) => FACTORS_MAP[c].name)).toEqual(specificCodeName);
     expect(specificCodeName).toEqual(['PM2.5', 'PM10', 'SO₂', 'NO₂', 'O₃', 'CO']);
+    expect(airQuality).toEqual(LEVEL_NAMES);
     expect(airCode.map((c) => FACTORS_MAP[c].unit)).toEqual([
       'ug/m³',
       'ug/m³',
@@ -138,6 +181,9 @@ describe('tables', () => {
 
   it('has a colour for each level in every palette and one more grey in the strong one', () => {
     expect([levelColor.length, levelLightColor.length, levelStrongColor.length]).toEqual([6, 6, 7]);
+    // The chart colours by level, and the badge palette's seventh, no-reading grey.
+    expect(levelColor).toEqual(['#19DC89', '#FFD900', '#FE9F19', '#FE1A19', '#B11AA8', '#B11A19']);
+    expect(levelStrongColor[6]).toBe('#DCDFE6');
     for (const c of [...levelColor, ...levelLightColor, ...levelStrongColor])
       expect(c).toMatch(/^#[0-9A-F]{6}$/);
   });

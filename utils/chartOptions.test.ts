@@ -1,6 +1,7 @@
 import { serializeChartOption } from '@/components/chartScript';
 
 import {
+  ChartFunction,
   barAxisLabelFormatter,
   barColor,
   complexOption,
@@ -9,10 +10,11 @@ import {
   pieLabelFormatter,
   pieTooltipFormatter,
   pollutantOption,
+  type PieItem,
 } from './chartOptions';
 
 // The formatters run inside the chart page, rebuilt from their source: test them that way.
-const rebuilt = <T>(fn: T): T => new Function(`return (${serializeChartOption(fn)});`)();
+const rebuilt = (fn: ChartFunction) => new Function(`return (${serializeChartOption(fn)});`)();
 
 describe('chart formatters, as the chart page rebuilds them', () => {
   it.each([
@@ -23,6 +25,42 @@ describe('chart formatters, as the chart page rebuilds them', () => {
   ])('pie texts for %s', (_case, name, value, percent, tooltip, label) => {
     expect(rebuilt(pieTooltipFormatter)({ name, value, percent })).toBe(tooltip);
     expect(rebuilt(pieLabelFormatter)({ name, value, percent })).toBe(label);
+  });
+
+  // Character references as HTML writes them: & 38, < 60, > 62, " 34, ' 39.
+  it.each([
+    [
+      'an element in the name',
+      '<img src=x onerror=alert(1)>优',
+      12,
+      '&#60;img src=x onerror=alert(1)&#62;优：12（40.0%）',
+    ],
+    [
+      'every markup character',
+      `a&b"c'd`,
+      '<b>3</b>',
+      'a&#38;b&#34;c&#39;d：&#60;b&#62;3&#60;/b&#62;（40.0%）',
+    ],
+    ['a reference already written', '&lt;优', '&amp;', '&#38;lt;优：&#38;amp;（40.0%）'],
+    ['no name at all', null, undefined, '：（40.0%）'],
+  ])('writes markup in the tooltip as text: %s', (_case, name, value, shown) => {
+    const params = { name, value, percent: 40 } as unknown as PieItem;
+    expect(rebuilt(pieTooltipFormatter)(params)).toBe(shown);
+  });
+
+  // Every function a template gives a tooltip, now or later: the page writes what it returns as HTML.
+  const tooltipFunctions = Object.entries({ levelOption, pollutantOption, complexOption }).flatMap(
+    ([name, template]) => {
+      const formatter = (template.tooltip as { formatter?: unknown } | undefined)?.formatter;
+      return formatter instanceof ChartFunction ? [[name, formatter] as const] : [];
+    },
+  );
+  it.each(tooltipFunctions)('the %s tooltip makes no markup of a name or value', (_name, formatter) => {
+    const markup = `<img src=x onerror="alert('x')">&amp;`;
+    const html: string = rebuilt(formatter)({ name: markup, value: markup, percent: 12.5 });
+    expect(html).not.toMatch(/[<>"']/);
+    // Every & starts a character reference of its own.
+    expect(html.replace(/&#\d+;/g, '')).not.toContain('&');
   });
 
   it('colours the bars by position, the seventh (no primary pollutant) grey', () => {
@@ -119,6 +157,19 @@ describe('the templates in the chart library', () => {
     expect(svg).toContain('>无首要<');
     expect(svg).toContain('>污染物<');
     expect(svg).not.toContain('无首要污染物');
+    chart.dispose();
+  });
+
+  const MARKUP = '<img src=x onerror=alert(1)>优';
+  it.each([
+    ['level ring', levelOption, [{ name: MARKUP, value: 3 }]],
+    ['composite ring', complexOption, [{ name: MARKUP, value: '<b>2.00</b>' }]],
+    ['bars', pollutantOption, [4]],
+  ])('draws markup in the names and values of the %s as text', (_case, template, data) => {
+    const chart = draw(fillOption(template, [MARKUP], data));
+    const svg: string = chart.renderToSVGString();
+    expect(svg).not.toMatch(/<(img|b)\b/);
+    expect(svg).toContain('&lt;img');
     chart.dispose();
   });
 

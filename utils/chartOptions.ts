@@ -1,7 +1,20 @@
 // Chart option templates of the ratio analysis. The screen copies one, adds its data and hands the
-// copy to the chart view, which rebuilds the functions below from their source text inside the
-// chart page: so each formatter uses only its arguments and literals written in its own body, and is
-// written as a plain function expression that any engine of the page can read back.
+// copy to the chart view, which writes the option into the chart page as script text.
+//
+// Every function of an option is kept as its source text (`chartFunction`), never as a compiled
+// function: Hermes, the engine of the Android and iOS builds, keeps no source of a function, so
+// `toString` there gives `function (a0) { [bytecode] }` and the page would get nothing it can run.
+// So each function uses only its arguments and literals written in its own text, its helpers
+// included, and is written as a plain function expression that any engine of the page can read.
+
+/** A function of a chart option, as the source text the chart page rebuilds it from. */
+export class ChartFunction {
+  constructor(readonly source: string) {
+    Object.freeze(this);
+  }
+}
+
+const chartFunction = (source: string): ChartFunction => new ChartFunction(source.trim());
 
 /** A chart option: a tree of plain values in which any value may be a function. */
 export type ChartOption = { readonly [member: string]: unknown };
@@ -21,31 +34,41 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-// 良：12（40.0%）: full-width colon and brackets in the tooltip.
-export const pieTooltipFormatter = function (params: PieItem): string {
-  return params.name + '：' + params.value + '（' + Number(params.percent).toFixed(1) + '%）';
-};
+// 良：12（40.0%）from a `PieItem`: full-width colon and brackets in the tooltip, which the page writes as HTML: the
+// name and the value come from the back end, so every character that markup gives meaning to goes
+// in as its character reference.
+export const pieTooltipFormatter = chartFunction(`
+function (params) {
+  var text = function (value) {
+    return String(value == null ? '' : value).replace(/[&<>"']/g, function (character) {
+      return '&#' + character.charCodeAt(0) + ';';
+    });
+  };
+  return text(params.name) + '：' + text(params.value) + '（' + Number(params.percent).toFixed(1) + '%）';
+}`);
 
-// 40.0%(12): plain brackets on the slice label.
-export const pieLabelFormatter = function (params: PieItem): string {
+// 40.0%(12): plain brackets on the slice label, which the canvas draws as text.
+export const pieLabelFormatter = chartFunction(`
+function (params) {
   return Number(params.percent).toFixed(1) + '%(' + params.value + ')';
-};
+}`);
 
 // One colour per position: the six pollutants and, grey, the days without a primary pollutant.
-export const barColor = function (params: { dataIndex: number }): string {
-  const colors = ['#5780FB', '#4EB2FC', '#32D388', '#FEA651', '#FE676B', '#FED933', '#DCDFE6'];
+export const barColor = chartFunction(`
+function (params) {
+  var colors = ['#5780FB', '#4EB2FC', '#32D388', '#FEA651', '#FE676B', '#FED933', '#DCDFE6'];
   return colors[params.dataIndex];
-};
+}`);
 
 // A long category name (the days without a primary pollutant, 无首要污染物) goes on two lines: on
-// one it runs into its neighbours' names, as every label is shown.
-export const barAxisLabelFormatter = function (name: string): string {
-  const text = String(name);
+// one it runs into its neighbours' names, as every label is shown. The canvas draws it as text.
+export const barAxisLabelFormatter = chartFunction(`
+function (name) {
+  var text = String(name);
   if (text.length <= 5) return text;
-  const half = Math.ceil(text.length / 2);
-  // The line break is made, not written: an escape would not survive the trip as source text.
+  var half = Math.ceil(text.length / 2);
   return text.slice(0, half) + String.fromCharCode(10) + text.slice(half);
-};
+}`);
 
 // Each chart is a frame of its own, which cuts off whatever leaves it: tooltips stay inside.
 const tooltip = { trigger: 'item', confine: true };

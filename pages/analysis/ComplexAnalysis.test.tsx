@@ -92,3 +92,23 @@ it('offers the related cities, the own city last, only to a user who has them', 
     },
   });
 });
+
+it('a failed load shows the failure with a retry in every card, never "暂无数据"; the retry asks again', async () => {
+  let fail = true;
+  const seen = fakeBackend({
+    [`GET ${ANALYSE}level-ratio/330100/2023-12`]: () => (fail ? { httpStatus: 500 } : LEVELS),
+    [`GET ${ANALYSE}pollutant-ratio/330100/2023-12`]: POLLUTANTS,
+    [`GET ${ANALYSE}icieq-ratio/330100/2023-12`]: [],
+  });
+  renderStack({ screens: { ComplexAnalysis: Page }, stack: [{ name: 'ComplexAnalysis' }] });
+  await settle();
+  expect(screen.queryByText('很抱歉，暂无数据')).toBeNull();
+  const retries = screen.getAllByRole('button', { name: '加载失败，点击重试' });
+  expect(retries).toHaveLength(3);
+  fail = false;
+  fireEvent.press(retries[1]);
+  await settle();
+  expect(levelPeriods(seen)).toEqual(['2023-12', '2023-12']);
+  expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  expect(screen.getAllByTestId('chart')).toHaveLength(2);
+});

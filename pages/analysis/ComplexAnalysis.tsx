@@ -10,6 +10,7 @@ import { ChartView } from '@/components/ChartView';
 import { Icon } from '@/components/Icon';
 import { HIT_SLOP, NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/components/layout';
 import { NoMore } from '@/components/NoMore';
+import { LoadFailed } from '@/components/PagedFlatList';
 import { PeriodPicker } from '@/components/PeriodPicker';
 import { Actions, selectUserInfo, useAppDispatch, useAppSelector, type City } from '@/store';
 import { cityCodeOf, cityNameOf } from '@/utils';
@@ -59,14 +60,27 @@ export default function ComplexAnalysis() {
   const city = shownCity(route.params?.data, ownCity);
 
   const time = periodText(mode, date);
+  const key = `${city.code}|${time}`;
+  // The period and city whose load failed, told apart from a period without data; a retry asks again.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    dispatch(
+    let live = true;
+    let arrived = false;
+    void dispatch(
       Actions.control.onLoadAnalysis({ cityCode: city.code, time }, (answers) => {
+        arrived = true;
         latest.current = analysisOptions(latest.current, answers);
         setOptions(latest.current);
       }),
-    );
-  }, [dispatch, city.code, time]);
+    ).then(() => {
+      if (live) setFailedKey(arrived ? null : key);
+    });
+    return () => {
+      live = false;
+    };
+  }, [dispatch, city.code, time, key, attempt]);
+  const failed = failedKey === key && !control.isLoading;
 
   const related = Boolean(user.relevanceIds);
   const openSelection = () =>
@@ -145,7 +159,9 @@ export default function ComplexAnalysis() {
         {CARDS.map((card) => (
           <View key={card.title} style={styles.card} testID={`analysisCard-${card.title}`}>
             <Text style={styles.cardTitle}>{card.title}</Text>
-            {Array.isArray(control[card.list]) && control[card.list].length > 0 ? (
+            {failed ? (
+              <LoadFailed onRetry={() => setAttempt((n) => n + 1)} style={CHART_STYLE} />
+            ) : Array.isArray(control[card.list]) && control[card.list].length > 0 ? (
               // The chart stays in place, unseen, under the indicator while another period or city
               // loads: its page, the chart library compiled, then draws the new figures at once.
               <View style={CHART_STYLE as object}>

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -42,17 +42,24 @@ it('a run started on the 1st shows the previous month with its last day in the d
   expect(screen.getByTestId('dayDetail')).toHaveTextContent(/2024-04-29/);
 });
 
-it('ends the loading indicator after a failed load, and shows grey days and zero counts as for an empty month', async () => {
-  fakeBackend({ [`GET ${DAYS}`]: JSON.stringify('查询失败') });
+it('a failed load shows the failure and no counts, and a retry asks again; an empty month shows zero counts', async () => {
+  let answer: unknown = JSON.stringify('查询失败');
+  const seen = fakeBackend({ [`GET ${DAYS}`]: () => answer });
   const failed = renderStack({
     screens: { PollutantCalendar: Page },
     stack: [{ name: 'PollutantCalendar' }],
   });
   await settle();
   expect(screen.queryByLabelText('正在加载')).toBeNull();
-  expect(screen.getByTestId('calendarMonths')).toBeTruthy();
-  expect(screen.getByTestId('levelCount-优')).toHaveTextContent('优0天');
-  expect(background('day-2024-04-29')).toBe(background('day-2024-04-30'));
+  // No "0天": nothing says the month was clean.
+  expect(screen.getByTestId('levelCount-优')).toHaveTextContent(/^优--$/);
+  expect(screen.getByTestId('dayDetail')).toHaveTextContent(/AQI--2024-04/);
+  answer = APRIL;
+  fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+  await settle();
+  expect(seen.filter((r) => r.path === DAYS)).toHaveLength(2);
+  expect(screen.getByTestId('levelCount-良')).toHaveTextContent('良1天');
+  expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
   failed.unmount();
 
   fakeBackend({ [`GET ${DAYS}`]: [] });
@@ -60,4 +67,30 @@ it('ends the loading indicator after a failed load, and shows grey days and zero
   await settle();
   expect(screen.getByTestId('levelCount-优')).toHaveTextContent('优0天');
   expect(screen.getByTestId('dayDetail')).toHaveTextContent(/AQI--2024-04首要污染物：-PM2\.5 --/);
+});
+
+it('a swipe shows the new month at once, title, grid height and loading, and its readings once they arrive', async () => {
+  const seen = fakeBackend({
+    [`GET ${DAYS}`]: (r: { query: Record<string, string> }) =>
+      r.query.startTime === '2023-10-01' ? [{ day: '2023-10-05', V_AQI: 30, MAIN_POLLUTANTS: [] }] : APRIL,
+  });
+  renderStack({ screens: { PollutantCalendar: Page }, stack: [{ name: 'PollutantCalendar' }] });
+  await settle();
+  const months = screen.getByTestId('calendarMonths');
+  // April 2024 starts on a Monday: 5 rows; October 2023 on a Sunday: 6 rows.
+  expect(StyleSheet.flatten(months.props.style).height).toBe(300);
+  act(() => months.props.onViewableItemsChanged({ viewableItems: [{ item: '2023-10', index: 0 }] }));
+  expect(screen.getByRole('button', { name: '选择时间：2023-10' })).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('calendarMonths').props.style).height).toBe(360);
+  expect(screen.getByLabelText('正在加载')).toBeTruthy();
+  expect(screen.getByTestId('levelCount-良')).toHaveTextContent(/^良$/);
+  expect(screen.getByTestId('dayDetail')).toHaveTextContent(/AQI--2023-10/);
+  await settle();
+  expect(seen.filter((r) => r.path === DAYS).map((r) => r.query.startTime)).toEqual([
+    '2024-04-01',
+    '2023-10-01',
+  ]);
+  expect(screen.queryByLabelText('正在加载')).toBeNull();
+  expect(screen.getByTestId('levelCount-优')).toHaveTextContent('优1天');
+  expect(screen.getByTestId('dayDetail')).toHaveTextContent(/2023-10-01/);
 });

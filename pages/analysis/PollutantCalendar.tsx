@@ -5,7 +5,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import {
   ActivityIndicator,
   FlatList,
-  InteractionManager,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
 import type { RootStackParamList } from '@/app/navigation';
 import { WINDOW_WIDTH } from '@/components/layout';
 import { PageHeader } from '@/components/PageHeader';
+import { LoadFailed } from '@/components/PagedFlatList';
 import { PeriodPicker } from '@/components/PeriodPicker';
 import { Actions, selectUserInfo, useAppDispatch, useAppSelector, type City } from '@/store';
 import {
@@ -33,6 +33,7 @@ import { textOf } from '@/utils/coerce';
 
 import { cityOptions, shownCity } from './analysisData';
 import {
+  type CalendarResult,
   calendarResult,
   calendarStart,
   chooseDay,
@@ -75,54 +76,78 @@ export default function PollutantCalendar() {
 
   const [initialCity] = useState(() => ({ cityCode: cityCodeOf(user), cityName: cityNameOf(user) }));
   const [month, setMonth] = useState(START.month);
-  const [dayMap, setDayMap] = useState<Record<string, CalendarDay>>({});
-  const [chosen, setChosen] = useState<CalendarDay>({});
-  const [counts, setCounts] = useState<number[]>([]);
-  // The month and city of the last load that completed; any other pair is still loading.
-  const [loaded, setLoaded] = useState('');
+  // What the last load of a month and city gave, by that pair; any other pair is still loading.
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  // A retry of the same month and city asks again.
+  const [attempt, setAttempt] = useState(0);
   const months = useMemo(() => monthsUntilNow(), []);
+  const visibleMonth = useRef(START.month);
 
   const city = shownCity(route.params?.data, { code: initialCity.cityCode, name: initialCity.cityName });
 
   const key = `${city.code}|${month}`;
-  const loading = loaded !== key;
-  // Only the answer to the latest request counts: a quick swipe may overtake an earlier load.
-  const latestLoad = useRef('');
+  const current = outcome?.key === key ? outcome : null;
+  const loading = current === null;
+  const failed = current?.result === null;
+  const result = current?.result ?? null;
+  const dayMap = result?.dayMap ?? EMPTY_MAP;
+  const chosen: CalendarDay = result?.chosen ?? NO_DAY;
+
   useEffect(() => {
-    latestLoad.current = key;
-    const show = (records: unknown[]) => {
-      const result = calendarResult(records, month, START);
-      setCounts(result.counts);
-      setDayMap(result.dayMap);
-      setChosen(result.chosen);
-      setLoaded(key);
-    };
-    let shown = false;
+    // Leaving the month (or the page) ends what its load may still do here.
+    let live = true;
+    let arrived = false;
     void dispatch(
       Actions.control.onLoadCalendar({ cityCode: city.code, ...monthRange(month) }, (records) => {
-        if (latestLoad.current !== key) return;
-        show(records);
-        shown = true;
+        arrived = true;
+        if (live) setOutcome({ key, result: calendarResult(records, month, START) });
       }),
     ).then(() => {
-      // A failed load ends its indicator too: the month shows without readings (the request
-      // client has told why) until another month or city asks again.
-      if (!shown && latestLoad.current === key) show([]);
+      // A failed load shows as such, not as a month without readings; the request client has told why.
+      if (live && !arrived) setOutcome({ key, result: null });
     });
-  }, [dispatch, city.code, month, key]);
+    return () => {
+      live = false;
+    };
+  }, [dispatch, city.code, month, key, attempt]);
+
+  // A month chosen in the picker brings its grid into view: the strip of months starts afresh at
+  // it. (Scrolling there would not stay: the browser snaps a paged strip back to a month whose
+  // grid is drawn, and one far away is not drawn yet.)
+  const [strip, setStrip] = useState(0);
+  const pickMonth = (picked: string) => {
+    if (picked !== visibleMonth.current) {
+      visibleMonth.current = picked;
+      setStrip((n) => n + 1);
+    }
+    setMonth(picked);
+  };
 
   const onDayPress = useCallback(
-    (date: string) => {
-      setChosen(chooseDay(dayMap, date));
-      setDayMap({ ...dayMap });
-    },
-    [dayMap],
+    (date: string) =>
+      // A new day map identity, so every cell is drawn again.
+      setOutcome((before) =>
+        before?.result
+          ? {
+              ...before,
+              result: {
+                ...before.result,
+                dayMap: { ...before.result.dayMap },
+                chosen: chooseDay(before.result.dayMap, date),
+              },
+            }
+          : before,
+      ),
+    [],
   );
 
+  // The month that came to rest in view becomes the month shown at once: its title, its grid's
+  // height and its loading state, before its readings arrive.
   const onViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
     if (viewableItems.length !== 1) return;
     const visible = viewableItems[0].item as string;
-    InteractionManager.runAfterInteractions(() => setMonth(visible));
+    visibleMonth.current = visible;
+    setMonth(visible);
   }, []);
 
   const openSelection = () =>
@@ -150,7 +175,7 @@ export default function PollutantCalendar() {
           <PeriodPicker
             mode="month"
             timeValue={dayjs(`${month}-01`).toDate()}
-            callbackParent={(picked: Date) => setMonth(dayjs(picked).format(MONTH_FORMAT))}
+            callbackParent={(picked: Date) => pickMonth(dayjs(picked).format(MONTH_FORMAT))}
             iconsize={12}
             textstyle={{ fontWeight: 'bold', fontSize: 16 }}
           />
@@ -162,12 +187,9 @@ export default function PollutantCalendar() {
             </Text>
           ))}
         </View>
-        {loading ? (
-          <View style={[styles.loading, { height }]}>
-            <ActivityIndicator size="small" color="#2F54EB" accessibilityLabel="正在加载" />
-          </View>
-        ) : (
+        <View style={{ height }}>
           <FlatList
+            key={`strip-${strip}`}
             testID="calendarMonths"
             style={[styles.calendar, { height }]}
             data={months}
@@ -181,6 +203,7 @@ export default function PollutantCalendar() {
             getItemLayout={(_, i) => ({ length: WINDOW_WIDTH, offset: WINDOW_WIDTH * i, index: i })}
             viewabilityConfig={VIEWABILITY}
             onViewableItemsChanged={onViewable}
+            onScrollToIndexFailed={() => undefined}
             extraData={dayMap}
             renderItem={({ item }) => (
               <MonthGrid
@@ -192,7 +215,16 @@ export default function PollutantCalendar() {
               />
             )}
           />
-        )}
+          {loading ? (
+            <View style={styles.gridState} pointerEvents="none">
+              <ActivityIndicator size="small" color="#2F54EB" accessibilityLabel="正在加载" />
+            </View>
+          ) : failed ? (
+            <View style={styles.gridState} pointerEvents="box-none">
+              <LoadFailed onRetry={() => setAttempt((n) => n + 1)} style={styles.retry} />
+            </View>
+          ) : null}
+        </View>
 
         <View style={styles.block}>
           <Text style={styles.blockTitle}>本月统计</Text>
@@ -201,7 +233,7 @@ export default function PollutantCalendar() {
               <View key={level} style={styles.level} testID={`levelCount-${level}`}>
                 <View style={[styles.swatch, { backgroundColor: levelColor[i] }]} />
                 <Text style={styles.levelName}>{level}</Text>
-                <Text style={styles.levelCount}>{counts.length > 0 ? `${counts[i]}天` : ''}</Text>
+                <Text style={styles.levelCount}>{result ? `${result.counts[i]}天` : failed ? '--' : ''}</Text>
               </View>
             ))}
           </ScrollView>
@@ -231,6 +263,14 @@ export default function PollutantCalendar() {
 }
 
 const EMPTY_MAP: Record<string, CalendarDay> = {};
+const NO_DAY: CalendarDay = {};
+
+interface Outcome {
+  /** City and month the load was for. */
+  key: string;
+  /** What the days gave; null when the load failed. */
+  result: CalendarResult | null;
+}
 const VIEWABILITY = { itemVisiblePercentThreshold: 100 };
 
 const styles = StyleSheet.create({
@@ -238,7 +278,21 @@ const styles = StyleSheet.create({
   pickerRow: { backgroundColor: '#FFFFFF', paddingVertical: 12, alignItems: 'center' },
   weekdays: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingBottom: 6 },
   weekday: { flex: 1, textAlign: 'center', fontSize: 13, color: '#999999' },
-  loading: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  gridState: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retry: {
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+  },
   calendar: { backgroundColor: '#FFFFFF', flexGrow: 0 },
   block: { backgroundColor: '#FFFFFF', marginTop: 10, paddingVertical: 12, paddingHorizontal: 15 },
   blockTitle: { fontSize: 15, fontWeight: 'bold', color: '#333333', marginBottom: 10 },

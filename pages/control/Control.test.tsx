@@ -136,3 +136,35 @@ it('blinks the mark while the first suggestion is unread and stops once it is re
   expect(fades).toEqual([]);
   timing.mockRestore();
 });
+
+it.each([
+  ['a readCount of 0', { readCount: 0 }, true],
+  ['no readCount', {}, false],
+  ['a readCount of null', { readCount: null }, false],
+  ['a readCount of 3', { readCount: 3 }, false],
+])('shows the first suggestion unread, as the list does, only for %s', async (_, fields, unread) => {
+  backend([{ id: 1, topic: '臭氧管控', ...fields }]);
+  renderStack({ screens: { Home: Control }, stack: [{ name: 'Home' }] });
+  await settle();
+  expect(screen.getByText('臭氧管控')).toBeTruthy();
+  expect(screen.queryByTestId('suggestUnread') !== null).toBe(unread);
+});
+
+it('its first suggestion load replaces what a notification loaded before, rather than adding to it', async () => {
+  backend([
+    { id: 1, topic: '臭氧管控', readCount: 0 },
+    { id: 2, topic: '扬尘管控', readCount: 1 },
+  ]);
+  const { store } = renderStack({
+    screens: { Home: Control },
+    stack: [{ name: 'Home' }],
+    prepare: (fresh) =>
+      fresh.dispatch({
+        type: 'SUGGESTMANAGE_LOAD_SUCCESS',
+        data: [{ id: 1, topic: '臭氧管控', readCount: 0 }],
+        offset: 0,
+      }),
+  });
+  await settle();
+  expect(store.getState().notice.suggestManageData.map((s) => s.id)).toEqual([1]);
+});

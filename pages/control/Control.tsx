@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
@@ -11,12 +11,14 @@ import { NoMore } from '@/components/NoMore';
 import { PullRefreshScrollView } from '@/components/PullRefreshScrollView';
 import { withOpacity } from '@/components/theme';
 import { setBarStyle } from '@/services/platform/statusBar';
-import { Actions, selectUserInfo, useAppDispatch, useAppSelector, type Reading } from '@/store';
+import { Actions, isUnread, selectUserInfo, useAppDispatch, useAppSelector, type Reading } from '@/store';
 import { cityCodeOf } from '@/utils';
-import { numberOf, textOf } from '@/utils/coerce';
+import { textOf } from '@/utils/coerce';
 
 import {
   consoleCells,
+  FORECAST_DAYS_SHOWN,
+  fittedSize,
   forecastPill,
   lastFullHour,
   primaryPollutantText,
@@ -94,7 +96,7 @@ export default function Control() {
   const forecast = asRecord(forecastData);
   const suggestionList = Array.isArray(suggestions) ? suggestions : [];
   const firstSuggestion = asRecord(suggestionList[0]);
-  const unread = suggestionList.length > 0 && numberOf(firstSuggestion.readCount ?? 0) === 0;
+  const unread = suggestionList.length > 0 && isUnread(firstSuggestion);
 
   const { cityCode, currentCityCode } = user;
   const loadHour = useCallback(() => {
@@ -350,53 +352,73 @@ function WeatherItem({ icon, text }: { icon: string; text: string }) {
   );
 }
 
+interface ForecastTextProps {
+  text: string;
+  size: number;
+  style: object;
+}
+
+/** One line of a forecast column, made smaller where it would not fit the column. */
+function ForecastText({ text, size, style }: ForecastTextProps) {
+  return (
+    <Text style={[style, { fontSize: fittedSize(text, SLOT_TEXT_WIDTH, size) }]} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
 function ForecastCard({ days }: { days: Record<string, unknown>[] }) {
+  const columns = days.map((day, index) => {
+    const [first = '', second = ''] = textOf(day.date).split(' ');
+    const pill = forecastPill(day.aqiRange);
+    return (
+      <View key={`${textOf(day.date)}-${index}`} style={styles.forecastSlot}>
+        <View style={styles.forecastDay} testID="forecastDay">
+          <ForecastText text={second} size={14} style={styles.forecastWeekday} />
+          <ForecastText text={first} size={11} style={styles.forecastText} />
+          <ForecastText text={textOf(day.aqiRange)} size={13} style={styles.forecastRange} />
+          <LinearGradient
+            colors={pill.colors}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={styles.forecastPill}
+          >
+            <Text style={styles.forecastPillText}>{pill.label}</Text>
+          </LinearGradient>
+          <ForecastText text={textOf(day.pollutant).split(',')[0]} size={11} style={styles.forecastText} />
+          <ForecastText text={textOf(day.weather)} size={11} style={styles.forecastText} />
+          <ForecastText text={textOf(day.tempRange)} size={11} style={styles.forecastText} />
+          <ForecastText text={textOf(day.windDirection)} size={11} style={styles.forecastText} />
+          <ForecastText text={textOf(day.windPower)} size={11} style={styles.forecastText} />
+        </View>
+        {index < days.length - 1 ? (
+          <LinearGradient
+            colors={['rgba(231, 232, 238, 0)', '#E7E8EE', 'rgba(231, 232, 238, 0)']}
+            style={styles.separator}
+            testID="forecastSeparator"
+          />
+        ) : null}
+      </View>
+    );
+  });
   return (
     <View style={[styles.card, styles.forecastCard]} testID="forecastCard">
-      {days.map((day, index) => {
-        const [first = '', second = ''] = textOf(day.date).split(' ');
-        const pill = forecastPill(day.aqiRange);
-        return (
-          <View key={`${textOf(day.date)}-${index}`} style={styles.forecastSlot}>
-            <View style={styles.forecastDay} testID="forecastDay">
-              <Text style={styles.forecastWeekday}>{second}</Text>
-              <Text style={styles.forecastText}>{first}</Text>
-              <Text style={styles.forecastRange}>{textOf(day.aqiRange)}</Text>
-              <LinearGradient
-                colors={pill.colors}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={styles.forecastPill}
-              >
-                <Text style={styles.forecastPillText}>{pill.label}</Text>
-              </LinearGradient>
-              <Text style={styles.forecastText} numberOfLines={1}>
-                {textOf(day.pollutant).split(',')[0]}
-              </Text>
-              <Text style={styles.forecastText} numberOfLines={1}>
-                {textOf(day.weather)}
-              </Text>
-              <Text style={styles.forecastText}>{textOf(day.tempRange)}</Text>
-              <Text style={styles.forecastText} numberOfLines={1}>
-                {textOf(day.windDirection)}
-              </Text>
-              <Text style={styles.forecastText}>{textOf(day.windPower)}</Text>
-            </View>
-            {index < 4 && index < days.length - 1 ? (
-              <LinearGradient
-                colors={['rgba(231, 232, 238, 0)', '#E7E8EE', 'rgba(231, 232, 238, 0)']}
-                style={styles.separator}
-                testID="forecastSeparator"
-              />
-            ) : null}
-          </View>
-        );
-      })}
+      {days.length > FORECAST_DAYS_SHOWN ? (
+        // More days than the card holds: the further ones are a sideways scroll away.
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="forecastScroll">
+          {columns}
+        </ScrollView>
+      ) : (
+        columns
+      )}
     </View>
   );
 }
 
 const CARD_WIDTH = WINDOW_WIDTH - 30;
+const SLOT_WIDTH = CARD_WIDTH / FORECAST_DAYS_SHOWN;
+// Room for a line of a column: its width less the separator and a little air on either side.
+const SLOT_TEXT_WIDTH = SLOT_WIDTH - 5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F6FA' },
@@ -473,9 +495,16 @@ const styles = StyleSheet.create({
   },
   weatherItem: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   weatherText: { marginLeft: 4, fontSize: 13, color: GREY },
-  forecastCard: { flexDirection: 'row', paddingHorizontal: 0 },
-  forecastSlot: { width: CARD_WIDTH / 5, flexDirection: 'row' },
-  forecastDay: { flex: 1, alignItems: 'center', height: 254, justifyContent: 'space-between' },
+  forecastCard: { flexDirection: 'row', paddingHorizontal: 0, overflow: 'hidden' },
+  forecastSlot: { width: SLOT_WIDTH, flexDirection: 'row' },
+  forecastDay: {
+    flex: 1,
+    alignItems: 'center',
+    height: 254,
+    justifyContent: 'space-between',
+    paddingHorizontal: 2,
+    overflow: 'hidden',
+  },
   forecastWeekday: { fontSize: 14, fontWeight: 'bold', color: '#333333' },
   forecastText: { fontSize: 11, color: '#666666' },
   forecastRange: { fontSize: 13, color: '#333333' },

@@ -1,4 +1,5 @@
 import {
+  fittedSize,
   consoleCell,
   forecastPill,
   lastFullHour,
@@ -53,4 +54,16 @@ it('cells take the chart colour of their hourly level, and grey on a fifth of it
   });
   expect(shown(consoleCell('aqi', { V_AQI: 0 }).value)).toBe('--');
   expect(shortLevel(undefined).label).toBe('无');
+});
+
+// Widths worked out by hand from a column of a fifth of the card less 5: 375 wide gives 64, 320
+// gives 53; a digit counts 0.6 em, "-" 0.4, a Chinese character 1.05.
+it.each([
+  ['a date at 375 fits as it is', '2026-12-26', 64, 11, 11],
+  ['a date at 320 is made smaller to fit (5.6 em in 53)', '2026-12-26', 53, 11, 9],
+  ['five Chinese characters at 320 (5.25 em in 53)', '多云转小雨', 53, 11, 10],
+  ['a text far too long stops at the smallest size', '多云转小雨转阵雨转雷阵雨', 53, 11, 7],
+  ['no text keeps the size', '', 53, 11, 11],
+])('%s', (_what, text, width, size, expected) => {
+  expect(fittedSize(text, width, size)).toBe(expected);
 });

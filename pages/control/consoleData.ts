@@ -86,3 +86,25 @@ export function shown(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '--';
   return textOf(value) || '--';
 }
+
+// Widths of characters as shares of the font size, a little generous so that an estimate does not
+// fall short: Chinese characters and signs such as ℃ a whole em, digits and letters about 0.6,
+// separators ("-", ".", ":", ",", a blank) about 0.4.
+const WIDE = 1.05;
+const NARROW = 0.6;
+const THIN = 0.4;
+const charWidth = (char: string) =>
+  char.codePointAt(0)! > 0x2000 ? WIDE : /[-.:, ]/.test(char) ? THIN : NARROW;
+
+/**
+ * The font size at which `text` fits on one line in `width`: `size`, or smaller for a longer text
+ * (a date "2026-12-26" in a fifth of a 320-wide card), never below `least`.
+ */
+export function fittedSize(text: string, width: number, size: number, least = 7): number {
+  const ems = Array.from(text).reduce((sum, char) => sum + charWidth(char), 0);
+  if (ems === 0 || ems * size <= width) return size;
+  return Math.max(least, Math.floor((width / ems) * 2) / 2);
+}
+
+/** Days side by side in the forecast card: five fill its width; more scroll sideways at that width. */
+export const FORECAST_DAYS_SHOWN = 5;

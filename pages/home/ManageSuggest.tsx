@@ -1,53 +1,52 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { HEADER_HEIGHT, NAVBAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/layout';
 import type { RootStackParamList } from '@/app/navigation';
 import { MessageStencil } from '@/components/MessageStencil';
-import { NoData, NoMore } from '@/components/NoMore';
+import { PagedFlatList } from '@/components/PagedFlatList';
 import { colors } from '@/components/theme';
-import { Actions, useAppDispatch, useAppSelector, type Suggestion } from '@/store';
-import { numberOf, textOf } from '@/utils/coerce';
+import { usePagedList, type Paging } from '@/components/usePagedList';
+import { Actions, isUnread, suggestionKey, useAppDispatch, type RootState, type Suggestion } from '@/store';
+import { textOf } from '@/utils/coerce';
 import { shownTime } from '@/utils/time';
 
 import { registerSuggestList } from './suggestList';
-import { PAGE_SIZE, usePagedList, type Paging } from './usePagedList';
 
 interface ManageSuggestProps {
   navigation: NativeStackNavigationProp<RootStackParamList, 'ManageSuggest'>;
   route: RouteProp<RootStackParamList, 'ManageSuggest'>;
 }
 
-const keyOf = (item: Suggestion, index: number) => `${textOf(item.controlId ?? item.id) || 's'}-${index}`;
+const keyOf = (item: Suggestion, index: number) => suggestionKey(item) || `@${index}`;
 
 /**
- * The suggestions the user received. Whoever opens the list has loaded its first page into the
- * store; the list goes on from the second.
+ * The suggestions the user received, from the first page on. What an opener loaded into the store
+ * is shown at once and replaced when the first page arrives.
  */
 export default function ManageSuggest({ navigation, route }: ManageSuggestProps) {
   const dispatch = useAppDispatch();
-  const suggestions = useAppSelector((state) => state.notice.suggestManageData);
-  const loading = useAppSelector((state) => state.notice.suggestManageLoading);
-  const list = useRef<FlatList<Suggestion>>(null);
+  const store = useStore<RootState>();
+  const [opened] = useState(() => store.getState().notice.suggestManageData);
+  const listRef = useRef<FlatList<Suggestion>>(null);
 
   const load = useCallback(
     (paging: Paging, onPage: (page: Suggestion[]) => void) =>
       dispatch(Actions.notice.onLoadSuggestManage(paging, onPage)),
     [dispatch],
   );
-  const { ended, more, restart } = usePagedList<Suggestion>(load, PAGE_SIZE);
+  const list = usePagedList<Suggestion>({ load, keyOf: suggestionKey, initialRows: opened });
+  const { reload } = list;
 
+  // A detail page asks for this after an evaluation or a read: the list starts again from the top.
   const initData = useCallback(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: false });
-    restart(PAGE_SIZE);
-  }, [restart]);
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    reload();
+  }, [reload]);
   useEffect(() => registerSuggestList(route.key, initData), [route.key, initData]);
-
-  const onEndReached = () => {
-    if (suggestions.length >= PAGE_SIZE) more();
-  };
 
   const renderItem = ({ item }: { item: Suggestion }) => (
     <Pressable
@@ -59,34 +58,19 @@ export default function ManageSuggest({ navigation, route }: ManageSuggestProps)
       <MessageStencil
         title={textOf(item.topic) || '--'}
         time={shownTime(item.createTime)}
-        isPoint={numberOf(item.readCount) === 0}
+        isPoint={isUnread(item)}
         contentStyle={styles.content}
       />
     </Pressable>
   );
 
-  const empty = suggestions.length === 0 && (ended || !loading);
-  const footer =
-    ended && suggestions.length > 0 ? (
-      <NoData />
-    ) : loading ? (
-      <View style={styles.spinner}>
-        <ActivityIndicator size="small" color="#2F54EB" />
-      </View>
-    ) : null;
-
   return (
-    <FlatList
-      ref={list}
-      data={suggestions}
+    <PagedFlatList
+      ref={listRef}
+      list={list}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListEmptyComponent={empty ? <NoMore style={styles.empty} /> : null}
-      ListFooterComponent={footer}
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.1}
-      bounces={false}
-      showsVerticalScrollIndicator={false}
+      emptyStyle={styles.empty}
       style={styles.list}
       contentContainerStyle={styles.container}
       testID="suggestList"
@@ -104,5 +88,4 @@ const styles = StyleSheet.create({
     height: WINDOW_HEIGHT - HEADER_HEIGHT - NAVBAR_HEIGHT,
     backgroundColor: colors.white,
   },
-  spinner: { paddingVertical: 12, alignItems: 'center' },
 });

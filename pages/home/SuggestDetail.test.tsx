@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
 import { removeCookie, setCookie } from '@/services/platform/cookies';
@@ -55,7 +55,11 @@ it('puts the appToken cookie in for the platform before its page loads', async (
     name: 'appToken',
     value: 'token-1',
   });
-  expect(screen.getByTestId('webView').props.source.uri).toContain('ControlDetail?controlId=CP7&type=ios');
+  // This file runs on both presets: the page is told "ios" on iOS and "android" otherwise.
+  const type = ({ ios: 'ios', android: 'android' } as Record<string, string>)[Platform.OS];
+  expect(screen.getByTestId('webView').props.source.uri).toContain(
+    `ControlDetail?controlId=CP7&type=${type}`,
+  );
 });
 
 it('a back action on an unevaluated suggestion asks; "否" stays and "是" leaves', async () => {

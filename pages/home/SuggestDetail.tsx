@@ -147,15 +147,11 @@ export default function SuggestDetail({ navigation, route }: SuggestDetailProps)
     };
   }, []);
 
-  // Read marks and evaluations shown in the list follow the back end.
+  // Read marks and evaluations shown in the list follow the back end. The list reloads through its
+  // own paging, so reloads that overlap leave each suggestion in it once; without a list, the
+  // store's first page (the console's bar) is brought up to date.
   const reloadList = useCallback(() => {
-    dispatch(
-      Actions.notice.clearManageSuggest(() =>
-        dispatch(
-          Actions.notice.onLoadSuggestManage({ offset: 0, limit: 10 }, () => initSuggestList(listKey)),
-        ),
-      ),
-    );
+    if (!initSuggestList(listKey)) dispatch(Actions.notice.onLoadSuggestManage({ offset: 0, limit: 10 }));
   }, [dispatch, listKey]);
 
   const onLoadEnd = useCallback(() => {

@@ -1,14 +1,13 @@
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HEADER_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/layout';
-import { NoData, NoMore } from '@/components/NoMore';
+import { PagedFlatList } from '@/components/PagedFlatList';
 import { colors } from '@/components/theme';
-import { Actions, useAppDispatch, useAppSelector, type SystemMessage as Message } from '@/store';
+import { usePagedList, type Paging } from '@/components/usePagedList';
+import { Actions, messageKey, useAppDispatch, type SystemMessage as Message } from '@/store';
 import { textOf } from '@/utils/coerce';
 import { shownTime } from '@/utils/time';
-
-import { usePagedList, type Paging } from './usePagedList';
 
 function MessageRow({ item }: { item: Message }) {
   return (
@@ -27,19 +26,16 @@ function Separator() {
   );
 }
 
-const keyOf = (item: Message, index: number) => `${textOf(item.msgId) || 'm'}-${index}`;
+const keyOf = (item: Message, index: number) => messageKey(item) || `@${index}`;
 
 /** The user's system messages, page by page; every message loaded is marked read. */
 export default function SystemMessage() {
   const dispatch = useAppDispatch();
-  const loading = useAppSelector((state) => state.notice.systemMessageLoading);
-  const [messages, setMessages] = useState<Message[]>([]);
 
   const load = useCallback(
     (paging: Paging, onPage: (page: Message[]) => void) =>
       dispatch(
         Actions.notice.onLoadSystemMeaasge(paging, (page) => {
-          onPage(page);
           const ids = page
             .map((message) => message.msgId)
             .filter((id): id is string | number => id !== undefined && id !== null && id !== '');
@@ -48,38 +44,23 @@ export default function SystemMessage() {
               Actions.notice.onLoadMessageStatus(ids, () => dispatch(Actions.notice.onLoadMessageTotal())),
             );
           }
-          setMessages((before) => [...before, ...page]);
+          onPage(page);
         }),
       ),
     [dispatch],
   );
-  const { ended, more } = usePagedList<Message>(load);
-
-  const footer = ended && messages.length > 0 ? <NoData /> : loading ? <Spinner /> : null;
+  const list = usePagedList<Message>({ load, keyOf: messageKey });
 
   return (
-    <FlatList
-      data={messages}
+    <PagedFlatList
+      list={list}
       keyExtractor={keyOf}
       renderItem={MessageRow}
       ItemSeparatorComponent={Separator}
-      ListEmptyComponent={ended ? <NoMore style={styles.empty} /> : null}
-      ListFooterComponent={footer}
-      onEndReached={more}
-      onEndReachedThreshold={0.1}
-      bounces={false}
-      showsVerticalScrollIndicator={false}
+      emptyStyle={styles.empty}
       style={styles.list}
       testID="systemMessageList"
     />
-  );
-}
-
-function Spinner() {
-  return (
-    <View style={styles.spinner}>
-      <ActivityIndicator size="small" color="#2F54EB" />
-    </View>
   );
 }
 
@@ -91,5 +72,4 @@ const styles = StyleSheet.create({
   separatorGround: { backgroundColor: colors.white },
   separator: { height: 1, marginHorizontal: 20, backgroundColor: '#E0E6ED' },
   empty: { width: WINDOW_WIDTH, height: WINDOW_HEIGHT - HEADER_HEIGHT - 10, backgroundColor: colors.white },
-  spinner: { paddingVertical: 12, alignItems: 'center' },
 });

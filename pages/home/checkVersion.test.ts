@@ -46,12 +46,20 @@ it.each([
   expect(showToast).not.toHaveBeenCalled();
 });
 
-it.each([[null], [undefined], [{}], [{ appVersion: 12 }]])(
-  'a record without a version name (%p) offers nothing, even when asked',
+describe.each([[null], [undefined], [{}], [{ appVersion: 12 }], [{ appVersion: '' }]])(
+  'a record without a version name (%p)',
   (info) => {
-    checkVersion(info as never, true);
-    expect(offered()).toBe(0);
-    expect(showToast).not.toHaveBeenCalled();
+    it('offers nothing and stays silent when the check runs by itself', () => {
+      checkVersion(info as never);
+      expect(offered()).toBe(0);
+      expect(showToast).not.toHaveBeenCalled();
+    });
+
+    it('answers the user who asked with a request error', () => {
+      checkVersion(info as never, true);
+      expect(offered()).toBe(0);
+      expect((showToast as jest.Mock).mock.calls).toEqual([['请求错误！']]);
+    });
   },
 );
 
@@ -85,6 +93,38 @@ describe('on iOS', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(console.log).toHaveBeenCalledWith(expect.any(String), expect.any(Error));
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['another app’s scheme', 'itms-services://?action=download-manifest&url=https://x/m.plist'],
+    ['no address', undefined],
+  ])('"是" opens nothing for %s', (_case, url) => {
+    checkVersion({ ...INFO, url });
+    const [, , list] = (Alert.alert as jest.Mock).mock.calls[0];
+    list[1].onPress();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('on Android without a working in-app updater', () => {
+  beforeEach(() => {
+    (Platform as { OS: string }).OS = 'android';
+  });
+
+  const { createUpdater } = jest.requireActual('@/services/platform/updater');
+  it.each([
+    ['a build without its binding', createUpdater(null, 'android').offerUpdate],
+    ['an updater that fails', async () => Promise.reject(new Error('updateByUpdateEntity failed'))],
+  ])('%s offers the update by the alert, whose "是" opens the address', async (_case, offer) => {
+    (offerUpdate as jest.Mock).mockImplementationOnce(offer);
+    checkVersion(INFO, true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    const [title, , list] = (Alert.alert as jest.Mock).mock.calls[0];
+    expect(title).toBe(IOS_UPDATE_TITLE);
+    list[1].onPress();
+    expect(Linking.openURL).toHaveBeenCalledWith(INFO.url);
   });
 });
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
 import { fakeBackend, renderStack, settle, type FakeRequest } from '@/testing/screenHarness';
 
 import ManageSuggest from './ManageSuggest';
 import { initSuggestList } from './suggestList';
-import { RETRY_PAUSE_MS } from './usePagedList';
 import SystemMessage from './SystemMessage';
 
 jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
@@ -29,6 +29,10 @@ const suggestions = (from: number, count: number) =>
 
 const calls = (seen: FakeRequest[], path: string) =>
   seen.filter((r) => r.path === path).map((r) => (r.method === 'GET' ? r.query.offset : r.body));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 
 const endReached = (testID: string) => act(() => fireEvent(screen.getByTestId(testID), 'onEndReached'));
 
@@ -63,9 +67,7 @@ describe('system messages', () => {
     expect(store.getState().notice.messageTotal).toBe(0);
   });
 
-  it('a page that failed is asked for again instead of being skipped, but not by the redraw right after', async () => {
-    const now = jest.spyOn(Date, 'now');
-    now.mockReturnValue(1_000_000);
+  it('a page that failed is asked for again by a tap on its foot, not by the redraws after it', async () => {
     let fail = true;
     const seen = fakeBackend({
       [`GET ${MESSAGES}`]: (r: FakeRequest) =>
@@ -82,46 +84,117 @@ describe('system messages', () => {
     fail = false;
     // The list reports its end again as it redraws its foot: no request for that.
     await endReached('systemMessageList');
-    await settle();
-    expect(calls(seen, MESSAGES)).toEqual(['0', '10']);
-    now.mockReturnValue(1_000_000 + RETRY_PAUSE_MS);
     await endReached('systemMessageList');
     await settle();
-    now.mockRestore();
+    expect(calls(seen, MESSAGES)).toEqual(['0', '10']);
+    fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await settle();
     expect(calls(seen, MESSAGES)).toEqual(['0', '10', '10']);
     expect(calls(seen, '/api/v1/system-message')).toEqual([messages(1, 10).map((m) => m.msgId), [11, 12]]);
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+  });
+
+  it('a failed first page shows the failure with a retry, not the empty view', async () => {
+    let fail = true;
+    const seen = fakeBackend({
+      [`GET ${MESSAGES}`]: () => (fail ? { httpStatus: 500 } : { entries: messages(1, 2), total: 2 }),
+      [`POST /api/v1/system-message`]: true,
+      [`GET ${MESSAGES}/unread-total`]: 0,
+    });
+    renderStack({ screens: { SystemMessage }, stack: [{ name: 'SystemMessage' }] });
+    await settle();
+    expect(screen.queryByText('很抱歉，暂无数据')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await settle();
+    expect(calls(seen, MESSAGES)).toEqual(['0', '0']);
+    expect(screen.getByText('消息2')).toBeTruthy();
   });
 });
 
 describe('suggestion list', () => {
-  const open = async (store7: boolean, routes: Record<string, unknown>) => {
-    const seen = fakeBackend(routes);
-    const view = renderStack({ screens: { ManageSuggest }, stack: [{ name: 'ManageSuggest' }] });
-    if (store7) view.store.dispatch({ type: 'SUGGESTMANAGE_LOAD_SUCCESS', data: suggestions(1, 7) });
-    await settle();
-    return { seen, ...view };
-  };
+  // 12 suggestions on the back end: a first page of 10 and a second of 2.
+  const twelve = (r: FakeRequest) => ({
+    entries: r.query.offset === '0' ? suggestions(1, 10) : r.query.offset === '10' ? suggestions(11, 2) : [],
+    total: 12,
+  });
+  const topics = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as { topic: string }[]).map((record) => record.topic);
+  const stored = (count: number) => (store: ReturnType<typeof renderStack>['store']) =>
+    store.dispatch({ type: 'SUGGESTMANAGE_LOAD_SUCCESS', data: suggestions(1, count), offset: 0 });
 
-  it('goes on from the second page: 7 in the store and an empty page show 7 rows and the end line', async () => {
-    const { seen } = await open(true, { [`GET ${SUGGESTIONS}`]: { entries: [], total: 7 } });
-    expect(calls(seen, SUGGESTIONS)).toEqual(['10']);
-    expect(screen.getAllByText(/^建议\d$/)).toHaveLength(7);
-    expect(screen.getByText('没有更多数据了')).toBeTruthy();
-    // Fewer than 10 in the list: the end of the list asks for nothing more.
-    await endReached('suggestList');
-    expect(calls(seen, SUGGESTIONS)).toEqual(['10']);
+  it('opened again and again, it shows each suggestion once, from its first page', async () => {
+    const seen = fakeBackend({ [`GET ${SUGGESTIONS}`]: twelve });
+    renderStack({
+      screens: { ManageSuggest },
+      stack: [{ name: 'Home' }, { name: 'ManageSuggest' }],
+      prepare: stored(10),
+    });
+    for (let opening = 0; opening < 3; opening += 1) {
+      if (opening > 0) {
+        act(() => navigationRef.goBack());
+        await settle();
+        act(() => navigationRef.navigate('ManageSuggest'));
+      }
+      await settle();
+      await endReached('suggestList');
+      await settle();
+      expect(topics()).toEqual(suggestions(1, 12).map((record) => record.topic));
+      expect(screen.getByText('没有更多数据了')).toBeTruthy();
+    }
+    expect(calls(seen, SUGGESTIONS)).toEqual(['0', '10', '0', '10', '0', '10']);
   });
 
-  it('an empty store and an empty page show the empty state', async () => {
-    await open(false, { [`GET ${SUGGESTIONS}`]: { entries: [], total: 0 } });
+  it('what the opener loaded shows at once, and the first page replaces it', async () => {
+    fakeBackend({ [`GET ${SUGGESTIONS}`]: { entries: suggestions(3, 2), total: 2 } });
+    renderStack({ screens: { ManageSuggest }, stack: [{ name: 'ManageSuggest' }], prepare: stored(7) });
+    expect(topics()).toHaveLength(7);
+    await settle();
+    expect(topics()).toEqual(['建议3', '建议4']);
+  });
+
+  it('an empty first page shows the empty state; a failed one the failure, whatever the store held', async () => {
+    fakeBackend({ [`GET ${SUGGESTIONS}`]: { entries: [], total: 0 } });
+    renderStack({ screens: { ManageSuggest }, stack: [{ name: 'ManageSuggest' }] });
+    await settle();
     expect(screen.getByText('很抱歉，暂无数据')).toBeTruthy();
+
+    fakeBackend({ [`GET ${SUGGESTIONS}`]: { httpStatus: 500 } });
+    renderStack({ screens: { ManageSuggest }, stack: [{ name: 'ManageSuggest' }] });
+    await settle();
+    expect(screen.queryByText('很抱歉，暂无数据')).toBeNull();
+    expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeTruthy();
   });
 
-  it('re-initialised while at offset 10 it loads that page again', async () => {
-    const { seen } = await open(true, { [`GET ${SUGGESTIONS}`]: { entries: [], total: 7 } });
-    const key = navigationRef.getCurrentRoute()!.key;
-    await act(async () => initSuggestList(key));
+  it('re-initialised by a detail page it loads its first page again, in place of its rows', async () => {
+    const seen = fakeBackend({ [`GET ${SUGGESTIONS}`]: twelve });
+    renderStack({ screens: { ManageSuggest }, stack: [{ name: 'ManageSuggest' }] });
     await settle();
-    expect(calls(seen, SUGGESTIONS)).toEqual(['10', '10']);
+    await endReached('suggestList');
+    await settle();
+    const key = navigationRef.getCurrentRoute()!.key;
+    // Two reloads overlapping: a page load's and an evaluation's.
+    await act(async () => {
+      initSuggestList(key);
+      initSuggestList(key);
+    });
+    await settle();
+    expect(calls(seen, SUGGESTIONS)).toEqual(['0', '10', '0', '0']);
+    expect(topics()).toEqual(suggestions(1, 10).map((record) => record.topic));
+  });
+
+  it('marks a suggestion unread only when its readCount is 0', async () => {
+    fakeBackend({
+      [`GET ${SUGGESTIONS}`]: {
+        entries: [
+          { id: 1, topic: '建议1', readCount: 0 },
+          { id: 2, topic: '建议2' },
+          { id: 3, topic: '建议3', readCount: 2 },
+        ],
+      },
+    });
+    renderStack({ screens: { ManageSuggest }, stack: [{ name: 'ManageSuggest' }] });
+    await settle();
+    expect(screen.getAllByTestId('message-unread-point')).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 // The suggestion lists on the stack, by route key, so a detail page can have the list it was
-// opened from start again after the first page was reloaded. Kept here rather than in route
+// opened from load again from its first page. Kept here rather than in route
 // parameters, which must stay plain data (the web build writes them into its addresses).
 
 const lists = new Map<string, () => void>();
@@ -11,7 +11,9 @@ export function registerSuggestList(key: string, initData: () => void): () => vo
   };
 }
 
-/** Re-initialises the list under `key`, if it is still there. */
-export function initSuggestList(key: string | undefined): void {
-  if (key) lists.get(key)?.();
+/** Re-initialises the list under `key`; false when that list is gone. */
+export function initSuggestList(key: string | undefined): boolean {
+  const initData = key ? lists.get(key) : undefined;
+  initData?.();
+  return initData !== undefined;
 }

@@ -1,8 +1,9 @@
 import { act } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { OnePassBridge, type OnePassEvent } from '@/services/platform/onePass';
 import { hideSplash } from '@/services/platform/splash';
+import { settings } from '@/services/settings';
 import { showToast } from '@/services/toast';
 
 import Login from './Login';
@@ -84,8 +85,13 @@ beforeEach(() => {
 
 describe('start sequence', () => {
   it('shows the service page configured for this window and then hides the splash screen', async () => {
+    jest.replaceProperty(settings, 'iosPassReleaseKey', 'ios-secret');
+    jest.replaceProperty(settings, 'androidPassReleaseKey', 'android-secret');
     await openLogin();
-    expect(bridge.init).toHaveBeenCalledWith(expect.any(String));
+    // This file runs on both presets: each platform starts the service with its own secret.
+    expect(bridge.init).toHaveBeenCalledWith(
+      ({ ios: 'ios-secret', android: 'android-secret' } as Record<string, string>)[Platform.OS],
+    );
     const config = bridge.setUIConfig.mock.calls[0][0];
     expect(config.sloganText).toBe('认证服务由中国移动提供');
     expect(config.logBtnOffsetY).toBe(336);

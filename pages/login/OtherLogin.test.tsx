@@ -172,7 +172,8 @@ describe('sign-in mode', () => {
     await settle(10);
 
     const signIn = requests.find((r) => r.path === '/open/v1/verification/login')!;
-    expect(signIn.query).toEqual({ telephone: PHONE, verificationCode: '123456' });
+    // The code goes in the body alone: an address is kept in logs and histories.
+    expect(signIn.query).toEqual({ telephone: PHONE });
     expect(Object.keys(signIn.body as object)).toEqual([
       'telephone',
       'verificationCode',

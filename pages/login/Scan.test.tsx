@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, AppState } from 'react-native';
 
 import { pickAlbumPicture } from '@/services/platform/album';
 import { decodeQrFromImage } from '@/services/platform/qrImage';
@@ -31,6 +31,7 @@ jest.mock('@/services/platform/qrImage', () => ({
 jest.mock('expo-camera', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
+  const { useCallback, useState } = jest.requireActual('react');
   const camera: { props: Record<string, unknown>; permission: unknown; request: jest.Mock } = {
     props: {},
     permission: { granted: true, canAskAgain: true, status: 'granted' },
@@ -42,7 +43,15 @@ jest.mock('expo-camera', () => {
       camera.props = props;
       return createElement(View, { testID: 'camera' });
     },
-    useCameraPermissions: () => [camera.permission, camera.request],
+    // As the library's hook: the status read once at first, and again by its third member.
+    useCameraPermissions: () => {
+      const [status, setStatus] = useState(camera.permission);
+      const read = useCallback(async () => {
+        setStatus(camera.permission);
+        return camera.permission;
+      }, []);
+      return [status, camera.request, read];
+    },
   };
 });
 
@@ -172,6 +181,24 @@ describe('camera', () => {
     expect(screen.getByText(/需要相机权限/)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '允许使用相机' }));
     expect(camera.request).toHaveBeenCalled();
+  });
+
+  it('reads the permission again when the app comes back, as from the system settings', async () => {
+    const changes: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') changes.push(listener as (state: string) => void);
+      return { remove: jest.fn() } as never;
+    });
+    camera.permission = { granted: false, canAskAgain: false, status: 'denied' };
+    await openScan(verdicts({}));
+    expect(screen.queryByTestId('camera')).toBeNull();
+
+    camera.permission = { granted: true, canAskAgain: true, status: 'granted' };
+    await act(async () => changes.forEach((change) => change('background')));
+    expect(screen.queryByTestId('camera')).toBeNull();
+    await act(async () => changes.forEach((change) => change('active')));
+    expect(screen.getByTestId('camera')).toBeOnTheScreen();
+    expect(screen.queryByText(/需要相机权限/)).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
+  AppState,
   Easing,
   Linking,
   Platform,
@@ -69,7 +70,7 @@ export default function Scan() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const window = useWindowDimensions();
-  const [permission, requestPermission] = useCameraPermissions();
+  const [permission, requestPermission, readPermission] = useCameraPermissions();
   const [torch, setTorch] = useState(false);
   // The camera reads codes only once its reader is set up (on web, loaded and pointed at our copy).
   const [readerReady, setReaderReady] = useState(false);
@@ -197,6 +198,14 @@ export default function Scan() {
       void requestPermission();
     }
   }, [permission, requestPermission]);
+
+  // The camera may be allowed in the system settings while the app is away: read it again on return.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') readPermission().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [readPermission]);
 
   const askCamera = async () => {
     if (permission && !permission.canAskAgain && Platform.OS !== 'web') {

@@ -81,13 +81,45 @@ describe('feedback list', () => {
     expect(offsets(requests)).toEqual([0]);
   });
 
-  it('asks again for a page whose load failed instead of skipping it', async () => {
-    const { requests } = await openList([page(1, 10), { httpStatus: 500 }, page(11, 10)]);
+  it('a failed page is asked for again by the user only: a tap on the foot or a new scroll to the end', async () => {
+    const { requests } = await openList([
+      page(1, 10),
+      { httpStatus: 500 },
+      { httpStatus: 500 },
+      page(11, 10),
+    ]);
     await reachEnd();
     expect(shown()).toHaveLength(10);
+    // Resting at the end: the foot's change reports the end again, and nothing is asked.
     await reachEnd();
+    await reachEnd();
+    expect(offsets(requests)).toEqual([0, 10]);
+    fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await settle();
     expect(offsets(requests)).toEqual([0, 10, 10]);
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 100 },
+        contentSize: { width: 375, height: 1500 },
+        layoutMeasurement: { width: 375, height: 800 },
+      },
+    });
+    await reachEnd();
+    expect(offsets(requests)).toEqual([0, 10, 10, 10]);
     expect(shown()).toHaveLength(20);
+  });
+
+  it('while the first page loads it shows neither the empty view nor the end; a failed one shows the failure', async () => {
+    const requests = serve([{ httpStatus: 500 }, page(1, 2)]);
+    renderStack({ screens: { Feedback }, stack: [{ name: 'Feedback' }] });
+    expect(screen.getByLabelText('正在加载')).toBeTruthy();
+    expect(screen.queryByText('很抱歉，暂无数据')).toBeNull();
+    await settle();
+    expect(screen.queryByText('很抱歉，暂无数据')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await settle();
+    expect(offsets(requests)).toEqual([0, 0]);
+    expect(shown()).toEqual(['问题 1', '问题 2']);
   });
 
   it('shows each record with its status, and opens its detail with the record', async () => {
@@ -101,7 +133,7 @@ describe('feedback list', () => {
     expect(screen.getByText('暂无回复')).toBeTruthy();
   });
 
-  it('updateData after three pages scrolls to the top, empties the list and loads from offset 0 only', async () => {
+  it('updateData after three pages scrolls to the top and loads from offset 0 only, whose page replaces the list', async () => {
     const { requests } = await openList([page(1, 10), page(11, 10), page(21, 10), page(100, 2)]);
     await reachEnd();
     await reachEnd();

@@ -6,7 +6,7 @@ import { fakeBackend, renderStack, settle, type FakeRoutes } from '@/testing/scr
 
 import Address from './Address';
 import Email from './Email';
-import { clip, isEmail } from './fieldEditors';
+import { clip, isEmail, typed } from './fieldEditors';
 import Nickname from './Nickname';
 import Signature from './Signature';
 
@@ -175,6 +175,45 @@ describe('e-mail', () => {
     fireEvent.press(save());
     await settle();
     expect(changes(requests)).toEqual([{ userId: 'u-1', email: '' }]);
+  });
+});
+
+describe('a stored value longer than the limit', () => {
+  const long = '浙江省杭州市西湖区'.repeat(7).slice(0, 60);
+
+  it.each([
+    ['typing within the limit', 'abc', 'abcd', 5, 'abcd'],
+    ['pasting beyond the limit is cut to it', 'ab', 'abcdefg', 5, 'abcde'],
+    ['deleting from a longer stored text', 'abcdefg', 'abcdef', 5, 'abcdef'],
+    ['growing a longer stored text is refused', 'abcdefg', 'abcdefgh', 5, 'abcdefg'],
+    [
+      'replacing a longer stored text by a still longer paste keeps it',
+      'abcdefg',
+      'abcdefghij',
+      5,
+      'abcdefg',
+    ],
+  ])('%s', (_what, before, after, limit, expected) => {
+    expect(typed(before, after, limit)).toBe(expected);
+  });
+
+  it('shows whole, and a save after deleting one character keeps the rest of it', async () => {
+    const requests = fakeBackend(routes());
+    renderStack({
+      screens: { Address },
+      stack: [{ name: 'PersonInfo' }, { name: 'Address' }],
+      prepare: (store) => store.dispatch({ type: USERINFO_UPDATE_SUCCESS, data: { ...USER, address: long } }),
+    });
+    await settle();
+    expect(input('地址').props.value).toBe(long);
+    expect(input('地址').props.maxLength).toBe(60);
+    expect(screen.getByText('60/50')).toBeTruthy();
+    fireEvent.changeText(input('地址'), `${long}多`);
+    expect(input('地址').props.value).toBe(long);
+    fireEvent.changeText(input('地址'), long.slice(0, -1));
+    fireEvent.press(save());
+    await settle();
+    expect(changes(requests)).toEqual([{ userId: 'u-1', address: long.slice(0, -1) }]);
   });
 });
 

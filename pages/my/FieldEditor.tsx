@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { HIT_SLOP } from '@/app/layout';
 import { Icon } from '@/components/Icon';
@@ -8,7 +8,7 @@ import { colors } from '@/components/theme';
 import { showToast } from '@/services/toast';
 import { Actions, useAppDispatch } from '@/store';
 
-import { clip, EDITORS, NO_FOCUS_RING, type EditedField } from './fieldEditors';
+import { EDITORS, NO_FOCUS_RING, typed, type EditedField } from './fieldEditors';
 import { textOf } from './profile';
 import { useStackHeader } from './stackHeader';
 import { useUserInfo } from './useUserInfo';
@@ -29,8 +29,10 @@ export function FieldEditor({ field }: FieldEditorProps) {
   const config = EDITORS[field];
   const dispatch = useAppDispatch();
   const user = useUserInfo();
-  // The stored value is read once: later changes of the store do not replace what is typed.
-  const [saved, setSaved] = useState(() => clip(textOf(user[field]), config.limit));
+  // The stored value is read once: later changes of the store do not replace what is typed. It
+  // shows whole, even when longer than the editor's limit (the limit is for what the user types),
+  // so a save never stores a text the user did not cut.
+  const [saved, setSaved] = useState(() => textOf(user[field]));
   const [text, setText] = useState(saved);
   const unchanged = text === saved;
   const userId = user.userId ?? '';
@@ -57,7 +59,9 @@ export function FieldEditor({ field }: FieldEditorProps) {
   );
   useStackHeader(headerRight);
 
-  const change = (value: string) => setText(clip(value, config.limit));
+  const change = (value: string) => setText(typed(text, value, config.limit));
+  // Never below the text shown: an input's own limit would cut a longer stored text as it draws it.
+  const maxLength = Math.max(config.limit, text.length);
   const label = EDITOR_TITLES[field];
 
   if (config.lines) {
@@ -72,7 +76,7 @@ export function FieldEditor({ field }: FieldEditorProps) {
             style={[styles.multiline, { height: config.lines * LINE_HEIGHT }, NO_FOCUS_RING]}
             value={text}
             onChangeText={change}
-            maxLength={config.limit}
+            maxLength={maxLength}
             multiline
             numberOfLines={config.lines}
             placeholder={config.placeholder}
@@ -93,10 +97,13 @@ export function FieldEditor({ field }: FieldEditorProps) {
           style={[styles.line, NO_FOCUS_RING]}
           value={text}
           onChangeText={change}
-          maxLength={config.limit}
+          maxLength={maxLength}
           autoCapitalize="none"
           autoCorrect={false}
-          keyboardType={field === 'email' ? 'email-address' : 'default'}
+          // On web an e-mail keyboard makes the field an <input type=email>, which rewrites what
+          // was typed (an international domain to its xn-- form, blanks dropped) before the
+          // pattern sees it.
+          keyboardType={field === 'email' && Platform.OS !== 'web' ? 'email-address' : 'default'}
         />
         {text !== '' ? (
           <Pressable

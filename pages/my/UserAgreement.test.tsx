@@ -40,16 +40,19 @@ it.each([
   expect(currentStack().names).toEqual(['UserAgreement']);
 });
 
-it('shows the indicator until the first load ends, failed or not', async () => {
+// The end events as the phones send them: Android's page-finished event says `loading` while the
+// page's progress is short of 100.
+it.each([
+  ['a failed load', { loading: false, description: 'net::ERR_INTERNET_DISCONNECTED' }],
+  ['a page Android finished at 90 %', { loading: true, url: 'https://open.example.com/x' }],
+])('shows the indicator until the first load ends: %s', async (_case, nativeEvent) => {
   renderStack({
     screens: { UserAgreement },
     stack: [{ name: 'UserAgreement', params: { type: 'agreement' } }],
   });
   await settle();
   expect(screen.getByLabelText('正在加载')).toBeOnTheScreen();
-  act(() =>
-    shown.props.onLoadEnd({ nativeEvent: { loading: false, description: 'net::ERR_INTERNET_DISCONNECTED' } }),
-  );
+  act(() => shown.props.onLoadEnd({ nativeEvent }));
   expect(screen.queryByLabelText('正在加载')).toBeNull();
 });
 

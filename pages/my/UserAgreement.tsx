@@ -37,7 +37,8 @@ export default function UserAgreement() {
         testID="agreementWebView"
         source={{ uri: `${settings.domain}/qarvel-open-platform-web/${page}` }}
         onMessage={() => {}}
-        onLoadEnd={({ nativeEvent }) => setLoading(nativeEvent.loading)}
+        // Android reports a finished page as still loading while its progress is short of 100.
+        onLoadEnd={() => setLoading(false)}
       />
       {loading ? (
         <View style={[styles.indicator, { top: height / 3 }]} pointerEvents="none">

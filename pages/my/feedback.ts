@@ -1,7 +1,5 @@
 import type { Feekback } from '@/store';
 
-export const PAGE_SIZE = 10;
-
 export const ANSWERED_COLOR = '#1FC397';
 export const PENDING_COLOR = '#FF525A';
 

@@ -54,6 +54,15 @@ export function clip(text: string, limit: number): string {
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
+/**
+ * The text after a change by the user: within the limit as typed; beyond it cut to the limit,
+ * unless the text was already longer (a stored value), where deleting works and growing does not.
+ */
+export function typed(before: string, after: string, limit: number): string {
+  if (after.length <= limit || after.length <= before.length) return after;
+  return before.length > limit ? before : clip(after, limit);
+}
+
 /** The browser draws a focus ring round a focused input, which a phone's text field never has. */
 export const NO_FOCUS_RING: TextStyle | null =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;

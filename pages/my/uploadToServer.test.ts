@@ -6,17 +6,17 @@ import { uploadToServer } from './uploadToServer';
 jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/services/platform/reachability', () => ({ isConnected: jest.fn(async () => true) }));
 
-// React Native's form takes a device file as a record { uri, type, name } and reads it when the
-// request goes out; this one keeps what was added so the test can look at the parts.
+// React Native's own form, as the phones build the request from it: each part's headers and the
+// device file it reads when the request goes out.
+const RNFormData: typeof FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+type Part = { headers: Record<string, string>; fieldName: string; uri: string };
+const partsOf = (body: unknown) => (body as { getParts(): Part[] }).getParts();
+/** The file name a part's Content-Disposition carries (RFC 7578: filename="…"). */
+const sentName = (part: Part) => /; filename="([^"]*)"/.exec(part.headers['content-disposition'])?.[1];
+
 const NodeFormData = global.FormData;
-class DeviceForm extends NodeFormData {
-  parts: [string, { uri: string; type: string; name: string }][] = [];
-  append(field: string, value: unknown) {
-    this.parts.push([field, value as { uri: string; type: string; name: string }]);
-  }
-}
 beforeAll(() => {
-  global.FormData = DeviceForm as typeof FormData;
+  global.FormData = RNFormData;
 });
 afterAll(() => {
   global.FormData = NodeFormData;
@@ -30,10 +30,10 @@ function serve(route: Route) {
 
 /** Echoes every part as the file server stores it: its name as sent. */
 const echo: Route = (request) => ({
-  json: (request.body as DeviceForm).parts.map(([, file], index) => ({
+  json: partsOf(request.body).map((part, index) => ({
     ID: `f${index}`,
-    FILENAME: file.name,
-    FILETYPE: file.type,
+    FILENAME: sentName(part),
+    FILETYPE: part.headers['content-type'],
     LENGTH: 1234,
     CREATETIMESTAMP: 1700000000000,
   })),
@@ -43,37 +43,32 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-it('sends every file as a part named file with its name percent-encoded, and reads the names back decoded', async () => {
+// Sent names by hand: every octet of the UTF-8 text but A-Z a-z 0-9 - _ . ! ~ * ' ( ) as %XX.
+it.each([
+  ['my avatar.jpg', 'my%20avatar.jpg'],
+  ['我的 头像.jpg', '%E6%88%91%E7%9A%84%20%E5%A4%B4%E5%83%8F.jpg'],
+  ['a,b;c#d.png', 'a%2Cb%3Bc%23d.png'],
+  ['100%.jpg', '100%25.jpg'],
+  ['avatar.jpg', 'avatar.jpg'],
+])('sends %p under the field file encoded once, as %p, and reads it back as it was', async (name, sent) => {
   const requests = serve(echo);
   const stored = await uploadToServer([
-    { name: '我的 头像.jpg', mimetype: 'image/jpeg', localPath: 'file:///tmp/a.jpg' },
-    { name: 'avatar.png', mimetype: 'image/png', localPath: 'file:///tmp/b.png' },
+    { name, mimetype: 'image/jpeg', localPath: 'file:///tmp/a.jpg' },
+    { name: 'b.png', mimetype: 'image/png', localPath: 'file:///tmp/b.png' },
   ]);
 
   const [request] = requests;
   expect(request.server).toBe('/file-base-server');
-  expect((request.body as DeviceForm).parts).toEqual([
-    [
-      'file',
-      { uri: 'file:///tmp/a.jpg', type: 'image/jpeg', name: '%E6%88%91%E7%9A%84%20%E5%A4%B4%E5%83%8F.jpg' },
-    ],
-    ['file', { uri: 'file:///tmp/b.png', type: 'image/png', name: 'avatar.png' }],
+  const parts = partsOf(request.body);
+  expect(
+    parts.map((part) => [part.fieldName, part.uri, sentName(part), part.headers['content-type']]),
+  ).toEqual([
+    ['file', 'file:///tmp/a.jpg', sent, 'image/jpeg'],
+    ['file', 'file:///tmp/b.png', 'b.png', 'image/png'],
   ]);
   expect(stored).toEqual([
-    {
-      fileName: '我的 头像.jpg',
-      fileId: 'f0',
-      fileType: 'image/jpeg',
-      fileSize: 1234,
-      uploadTime: 1700000000000,
-    },
-    {
-      fileName: 'avatar.png',
-      fileId: 'f1',
-      fileType: 'image/png',
-      fileSize: 1234,
-      uploadTime: 1700000000000,
-    },
+    { fileName: name, fileId: 'f0', fileType: 'image/jpeg', fileSize: 1234, uploadTime: 1700000000000 },
+    { fileName: 'b.png', fileId: 'f1', fileType: 'image/png', fileSize: 1234, uploadTime: 1700000000000 },
   ]);
 });
 

@@ -26,12 +26,13 @@ export interface UploadFailure {
   error: unknown;
 }
 
-// Names travel percent-encoded (the server keeps them as sent); a name that is not valid
-// percent-encoding is shown as it came.
+// Names travel percent-encoded as React Native's form writes every part's file name (each
+// character but the unreserved ones, a "/" as "_"), and the web build's form the same way; the
+// server keeps them as sent. A name that is not valid percent-encoding is shown as it came.
 function decodedName(value: unknown): string {
   const text = typeof value === 'string' ? value : '';
   try {
-    return decodeURI(text);
+    return decodeURIComponent(text);
   } catch {
     return text;
   }
@@ -60,7 +61,8 @@ export async function uploadToServer(files: UploadFile[]): Promise<UploadedFile[
       await appendFile(form, 'file', {
         uri: file.localPath,
         type: file.mimetype,
-        name: encodeURI(file.name),
+        // Encoded by the form itself: encoding it here as well would send "%2520" for a space.
+        name: file.name,
       });
     }
     answer = await RequestClient.post(

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
@@ -52,7 +52,7 @@ type RankCreator = (query: RankQuery, onSuccess: (rows: Reading[]) => void, onFa
 
 /**
  * The rows of the newest ranking request, and whether it is still under way. `query` null asks
- * for nothing and keeps the rows. Only the answer to the newest request counts: an older one
+ * for nothing and keeps the rows. The creators answer only their newest request: an older one
  * arriving late would show rows of a sort or period no longer chosen. A failure keeps the rows.
  */
 export function useRankRows(query: RankQuery | null, creator: RankCreator) {
@@ -60,12 +60,9 @@ export function useRankRows(query: RankQuery | null, creator: RankCreator) {
   const key = query === null ? null : JSON.stringify(query);
   const [rows, setRows] = useState<Reading[]>([]);
   const [settled, setSettled] = useState<string | null>(null);
-  const wanted = useRef<string | null>(null);
   useEffect(() => {
-    wanted.current = key;
     if (key === null) return;
     const done = (answer?: Reading[]) => {
-      if (wanted.current !== key) return;
       if (answer) setRows(answer);
       setSettled(key);
     };

@@ -143,6 +143,16 @@ export class LiveState {
     return set.size;
   }
 
+  /** Ends every open push channel of a user, as a dropped connection would; answers how many. */
+  closeChannels(userId: string): number {
+    const set = this.listeners.get(userId);
+    if (!set) return 0;
+    const count = set.size;
+    for (const res of set) res.end();
+    this.listeners.delete(userId);
+    return count;
+  }
+
   closeAll(): void {
     for (const set of this.listeners.values()) for (const res of set) res.end();
     this.listeners.clear();

@@ -6,6 +6,7 @@ import http from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { API_PREFIXES, type Ctx } from './context.ts';
+import { MAX_HEADER_BYTES } from './guards.ts';
 
 /** Paths of the platform's web site, served on the platform origin alone. */
 const PLATFORM_PAGES = ['/qarvel-open-platform-web', '/qarvel-open-control-web'];
@@ -14,10 +15,22 @@ const DEV = '/__sandbox';
 // answers wherever the app's back end does.
 const PUSH_STREAM = '/__sandbox/push/stream';
 
+/**
+ * The path of a request as the router matched it: the router decodes escapes such as %5F before it
+ * matches, so a check on the path as sent would let "/%5F%5Fsandbox/…" reach a developer endpoint.
+ * Unmatched requests keep the path as sent (their handler decodes it itself).
+ */
+export function routedPath(req: FastifyRequest): string {
+  return req.routeOptions.url ?? req.url.split('?')[0];
+}
+
 const under = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
-// Host names a browser on this machine may have used for the app; any other Host header is not
-// trusted and the configured host is named instead.
+/** Whether a path is one of the platform's web pages (or their data). */
+export const isPlatformPage = (path: string) => PLATFORM_PAGES.some((prefix) => under(path, prefix));
+
+// Host names a browser on this machine may have used for the app; for any other (only the host of
+// the configured origin gets this far) that host is named.
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export interface PlatformOrigin {
@@ -43,7 +56,7 @@ export function platformOriginFor(
   if (platform.port === undefined) return undefined;
   const host = (req.headers.host ?? '').toLowerCase();
   const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-  return `http://${LOOPBACK_NAMES.has(name) ? name : ctx.settings.host}:${platform.port}`;
+  return `http://${LOOPBACK_NAMES.has(name) ? name : new URL(ctx.origin).hostname}:${platform.port}`;
 }
 
 const notFound = (req: FastifyRequest, reply: FastifyReply) =>
@@ -53,13 +66,13 @@ const notFound = (req: FastifyRequest, reply: FastifyReply) =>
 export function originGate(app: FastifyInstance, platform: PlatformOrigin): void {
   app.addHook('onRequest', async (req, reply) => {
     if (platform.port === undefined) return;
-    const path = req.url.split('?')[0];
+    const path = routedPath(req);
     if (onPlatformPort(req, platform)) {
       // No developer endpoint and no copy of the app on the platform origin.
       const backEnd = API_PREFIXES.some((prefix) => !under(prefix, DEV) && path.startsWith(prefix));
       if (path === PUSH_STREAM) return;
       if (under(path, DEV) || !backEnd) return notFound(req, reply);
-    } else if (PLATFORM_PAGES.some((prefix) => under(path, prefix))) {
+    } else if (isPlatformPage(path)) {
       return notFound(req, reply);
     }
   });
@@ -91,7 +104,9 @@ export async function listenPlatform(
   port: number,
   host: string,
 ): Promise<void> {
-  const server = http.createServer((req, res) => app.server.emit('request', req, res));
+  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) =>
+    app.server.emit('request', req, res),
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());

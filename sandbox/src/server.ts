@@ -3,26 +3,38 @@
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { headerText, unauthorized, userOfToken, type Ctx } from './context.ts';
+import { headerText, refuse, unauthorized, userOfToken, type Ctx } from './context.ts';
 import { openDb } from './db.ts';
 import {
+  BODY_DEPTH_LIMIT,
   devEndpointsWarning,
   isAllowedOrigin,
   isLoopbackHost,
+  isOwnHost,
+  MAX_HEADER_BYTES,
   loggedBody,
+  nestsDeeperThan,
+  platformFrameAncestors,
   publicOrigin,
   tooLargeMessage,
 } from './guards.ts';
 import { IssuedSecrets } from './issued.ts';
 import { LiveState, type SeenRequest } from './live.ts';
-import { closePlatform, listenPlatform, originGate, type PlatformOrigin } from './origins.ts';
+import {
+  closePlatform,
+  isPlatformPage,
+  listenPlatform,
+  originGate,
+  routedPath,
+  type PlatformOrigin,
+} from './origins.ts';
 import { accountRoutes } from './routes/account.ts';
 import { airRoutes } from './routes/air.ts';
 import { devRoutes } from './routes/dev.ts';
 import { devVersionRoutes } from './routes/devVersion.ts';
 import { devFileRoutes } from './routes/devFiles.ts';
 import { devSecretRoutes } from './routes/devSecrets.ts';
-import { fileRoutes } from './routes/files.ts';
+import { fileRoutes, MAX_FILES } from './routes/files.ts';
 import { largeGroupRoutes } from './routes/largeGroup.ts';
 import { answerDueFeedback, noticeRoutes } from './routes/notice.ts';
 import { webRoutes } from './routes/web.ts';
@@ -53,6 +65,17 @@ export interface Sandbox {
   close: () => Promise<void>;
 }
 
+const UNREADABLE_BODY = 'SANDBOX_UNREADABLE_BODY';
+const unreadableBody = () =>
+  Object.assign(new Error('unreadable body'), { statusCode: 400, code: UNREADABLE_BODY });
+
+/** Whether a request carries a body: a length above zero, or one sent in chunks. */
+const hasBody = (req: FastifyRequest) =>
+  req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+
+const isJsonType = (type: string | undefined) =>
+  (type ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> {
@@ -74,33 +97,58 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
 
   const app = Fastify({
     logger: false,
+    // A ranking of a large city group sends thousands of codes in its query.
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     forceCloseConnections: true,
   });
 
-  // Empty JSON bodies are read as no body rather than refused.
+  // Empty JSON bodies are read as no body rather than refused; an unreadable or too deep one is
+  // refused as the platform refuses.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text);
     if (s.trim() === '') return done(null, undefined);
+    if (nestsDeeperThan(s, BODY_DEPTH_LIMIT)) return done(unreadableBody(), undefined);
     try {
       done(null, JSON.parse(s));
     } catch {
-      const err = new Error('请求内容不是有效的 JSON') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
+      done(unreadableBody(), undefined);
     }
   });
+  // A text body is read as JSON when it is JSON, else kept as the text it is.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, text, done) => {
+    const s = String(text);
+    let value: unknown;
     try {
-      done(null, JSON.parse(String(text)));
+      value = JSON.parse(s);
     } catch {
-      done(null, String(text));
+      return done(null, s);
+    }
+    if (nestsDeeperThan(s, BODY_DEPTH_LIMIT)) return done(unreadableBody(), undefined);
+    done(null, value);
+  });
+  await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: MAX_FILES } });
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isOwnHost(headerText(req, 'host'), ctx.origin)) {
+      return reply.code(421).send({ code: 421, message: '请求的主机名不属于本服务' });
     }
   });
-  await app.register(multipart, { limits: { fileSize: settings.uploadLimit, files: 9 } });
-
+  // Developer calls change what every user sees: a page of another site must not make them, even
+  // blind. Browsers name the page's origin on such requests, and a JSON body cannot be sent across
+  // sites without the browser asking first.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!routedPath(req).startsWith('/__sandbox/')) return;
+    const origin = headerText(req, 'origin');
+    if (origin !== undefined && !isAllowedOrigin(origin, ctx.origin)) {
+      return reply.code(403).send({ code: 403, message: '开发者接口只接受本机页面的请求' });
+    }
+    if (hasBody(req) && !isJsonType(headerText(req, 'content-type'))) {
+      return reply.code(415).send({ code: 415, message: '开发者接口的请求内容须为 application/json' });
+    }
+  });
   originGate(app, platform);
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -110,7 +158,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
       reply.header('access-control-allow-origin', origin);
       reply.header('access-control-allow-credentials', 'true');
     }
-    const isDev = req.url.startsWith('/__sandbox/');
+    const isDev = routedPath(req).startsWith('/__sandbox/');
     if (!isDev && req.method !== 'OPTIONS') {
       const seen: SeenRequest = { at: now(), method: req.method, url: req.url, headers: { ...req.headers } };
       live.see(seen);
@@ -150,7 +198,7 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
         }
       }
     }
-    const path = req.url.split('?')[0];
+    const path = routedPath(req);
     if (TOKEN_PATH.test(path) && !PUBLIC_PATH.test(path)) {
       const user = userOfToken(ctx, headerText(req, 'app-token'));
       if (!user) return unauthorized(reply);
@@ -164,7 +212,23 @@ export async function startSandbox(settings: SandboxSettings): Promise<Sandbox> 
     if (seen && req.body !== undefined && !req.isMultipart()) seen.body = loggedBody(req.body);
   });
 
+  // Every answer: no content sniffing; a page may be framed only where the app shows it.
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) {
+      const path = routedPath(req);
+      const ancestors = isPlatformPage(path) ? platformFrameAncestors(ctx.origin) : "'self'";
+      const policy = reply.getHeader('content-security-policy');
+      reply.header(
+        'content-security-policy',
+        `${policy ? `${String(policy)}; ` : ''}frame-ancestors ${ancestors}`,
+      );
+    }
+    return payload;
+  });
+
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    if (error.code === UNREADABLE_BODY) return refuse(reply, '请求内容格式不正确');
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) ctx.log(`error ${error.stack ?? error.message}`);
     const message =

@@ -1,5 +1,6 @@
 // Starts a sandbox in-process on a free port with a fresh data folder.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -72,4 +73,29 @@ export async function start(overrides: Partial<SandboxSettings> = {}): Promise<H
     },
   };
   return h;
+}
+
+export interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/**
+ * A request written as any client may write it, headers included that fetch sets itself (Host,
+ * Origin): what a page of another site, or a name rebound to this machine, makes a browser send.
+ */
+export function rawRequest(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MANAGE, MAP, start, type Harness } from './helpers.ts';
+import { MAX_HEADER_BYTES } from '../src/guards.ts';
+import { MANAGE, MAP, rawRequest, start, type Harness } from './helpers.ts';
 
 type Row = Record<string, unknown>;
 
@@ -45,6 +46,33 @@ describe('the large benchmark group', () => {
       assert.ok((rows[i - 1].V_121 as number) >= (rows[i].V_121 as number));
     // the synthetic cities do not all read the same
     assert.ok(new Set(rows.map((r) => r.V_121)).size > 20);
+  });
+
+  it('answers the ranking of a group of thousands, whose codes make a request line of tens of KB', async () => {
+    const rankOf = (codes: string[], separator: string, pad = '') =>
+      `${h.url}${MANAGE}/api/v1/city-data/rank?cityCodes=${codes.join(separator)}&dataType=hours&dateTime=${encodeURIComponent(lastHour())}&orderBy=V_121&order=desc${pad}`;
+    await h.post('/__sandbox/large-group', { size: 5000 });
+    const all = ((await tree()).at(-1)!.citys as Row[]).map((c) => String(c.cityCode));
+    const cookie = `other=${'c'.repeat(15_000)}`;
+    // [cities, separator, extra headers, request line at least (KB), status, rows]
+    const table: [number, string, Record<string, string>, number, number, number][] = [
+      [3000, ',', {}, 20, 200, 3000],
+      [5000, '%2C', { cookie }, 44, 200, 5000],
+    ];
+    for (const [size, separator, headers, lineKb, status, rows] of table) {
+      const url = rankOf(all.slice(0, size), separator);
+      assert.ok(url.length > lineKb * 1024, `${size}: ${url.length}`);
+      const answer = await rawRequest(url, { headers: { 'app-token': token, ...headers } });
+      assert.equal(answer.status, status, `${size} cities`);
+      assert.equal((JSON.parse(answer.text) as Row[]).length, rows, `${size} cities`);
+    }
+    // 64 KB of request line is accepted; past the stated limit the sandbox still says so.
+    const line64 = rankOf(all.slice(0, 3000), ',');
+    const padded = `${line64}&pad=${'p'.repeat(64 * 1024 - line64.length)}`;
+    assert.equal((await rawRequest(padded, { headers: { 'app-token': token } })).status, 200);
+    const over = `${line64}&pad=${'p'.repeat(MAX_HEADER_BYTES)}`;
+    assert.equal((await rawRequest(over, { headers: { 'app-token': token } })).status, 431);
+    await h.post('/__sandbox/large-group', { size: 0 });
   });
 
   it('gives the real groups back when off, and refuses sizes out of range', async () => {

@@ -185,7 +185,10 @@ describe('control suggestions', () => {
 describe('push', () => {
   async function openStream(token: string) {
     const controller = new AbortController();
-    const res = await fetch(`${h.url}/__sandbox/push/stream?token=${token}`, { signal: controller.signal });
+    const res = await fetch(`${h.url}/__sandbox/push/stream`, {
+      headers: { 'app-token': token },
+      signal: controller.signal,
+    });
     assert.equal(res.headers.get('content-type'), 'text/event-stream; charset=utf-8');
     const reader = res.body!.getReader();
     let buffer = '';
@@ -252,7 +255,63 @@ describe('push', () => {
     }
   });
 
-  it('refuses a push channel without a valid token', async () => {
-    assert.equal((await h.get('/__sandbox/push/stream?token=nope')).status, 401);
+  it('ends a user’s channels on request, and only that user’s', async () => {
+    const mine = await openStream(await h.signIn('13700000010'));
+    const theirs = await openStream(await h.signIn('13700000011'));
+    try {
+      assert.deepEqual((await h.post('/__sandbox/push/close', { telephone: '13700000010' })).body, {
+        closed: 1,
+      });
+      await assert.rejects(mine.next(), /stream ended/);
+      await h.post('/__sandbox/push', { telephone: '13700000011', body: '还在' });
+      assert.equal((await theirs.next()).body, '还在');
+      assert.equal((await h.post('/__sandbox/push/close', { telephone: '13700000019' })).status, 404);
+    } finally {
+      mine.close();
+      theirs.close();
+    }
+  });
+
+  it('refuses a push channel without a valid token in its header; a token in the address is not read', async () => {
+    const token = await h.signIn('13700000009');
+    const table: [string, Record<string, string>, number][] = [
+      ['/__sandbox/push/stream', { 'app-token': 'nope' }, 401],
+      ['/__sandbox/push/stream', {}, 401],
+      [`/__sandbox/push/stream?token=${token}`, {}, 401],
+      [`/__sandbox/push/stream?app-token=${token}`, {}, 401],
+    ];
+    for (const [p, headers, status] of table) {
+      assert.equal((await h.get(p, undefined, headers)).status, status, p.replace(token, 'TOKEN'));
+    }
+  });
+
+  it('lets the app on its own origin open the channel on the platform origin, asking first', async () => {
+    const two = await start({ platformPort: 0 });
+    try {
+      const token = await two.signIn();
+      const url = `${two.sandbox.platformUrl}/__sandbox/push/stream`;
+      const asked = await fetch(url, {
+        method: 'OPTIONS',
+        headers: {
+          origin: two.url,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'app-token',
+        },
+      });
+      assert.equal(asked.headers.get('access-control-allow-origin'), two.url);
+      assert.match(String(asked.headers.get('access-control-allow-headers')), /(^|, )app-token(,|$)/);
+      const controller = new AbortController();
+      const res = await fetch(url, {
+        headers: { origin: two.url, 'app-token': token },
+        signal: controller.signal,
+      });
+      assert.deepEqual(
+        [res.status, res.headers.get('access-control-allow-origin'), res.headers.get('content-type')],
+        [200, two.url, 'text/event-stream; charset=utf-8'],
+      );
+      controller.abort();
+    } finally {
+      await two.stop();
+    }
   });
 });

@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { PLATFORM, start, tempDir, type Harness } from './helpers.ts';
+import { PLATFORM, rawRequest, start, tempDir, type Harness } from './helpers.ts';
 
 /** A GET with the Host header a browser would send (fetch does not let it be set). */
-function getWithHost(url: string, host: string): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers: { host } }, (res) => {
-        let text = '';
-        res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-      })
-      .on('error', reject);
-  });
-}
+const getWithHost = (url: string, host: string) => rawRequest(url, { headers: { host } });
 
 let h: Harness;
 let webDir: string;
@@ -30,6 +19,9 @@ before(async () => {
     '<!doctype html><html><head><title>app</title></head></html>',
   );
   fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(webDir, 'html'));
+  fs.writeFileSync(path.join(webDir, 'html', 'chart.html'), '<!doctype html><title>chart</title>');
+  fs.writeFileSync(path.join(webDir, 'html', 'map.html'), '<!doctype html><title>map</title>');
   h = await start({ webDir, platformPort: 0 });
   app = h.url;
   platform = h.sandbox.platformUrl;
@@ -62,13 +54,14 @@ describe('the platform origin beside the app', () => {
       [platform, '/my/person-info', 404],
       [platform, '/__sandbox/faults', 404],
       [platform, '/__sandbox/requests', 404],
-      [platform, '/__sandbox/push/stream?token=x', 401],
+      [platform, '/__sandbox/push/stream', 200],
       [platform, '/ip', 200],
       [platform, `${PLATFORM}/api/v1/user-info/current-user`, 200],
       [app, `${PLATFORM}/api/v1/user-info/current-user`, 200],
     ];
     for (const [origin, p, status] of table) {
       const res = await fetch(origin + p, { headers: { 'app-token': token } });
+      await res.body?.cancel();
       assert.equal(res.status, status, `${origin === app ? 'app' : 'platform'} ${p}`);
     }
   });
@@ -78,7 +71,10 @@ describe('the platform origin beside the app', () => {
       const res = await fetch(app + p);
       const text = await res.text();
       assert.ok(text.includes(`<head><meta name="qarvel-domain" content="${platform}"><title>`), p);
-      assert.equal(res.headers.get('content-security-policy'), `frame-src 'self' ${platform}`);
+      assert.equal(
+        res.headers.get('content-security-policy'),
+        `frame-src 'self' ${platform}; frame-ancestors 'self'`,
+      );
     }
   });
 
@@ -87,12 +83,114 @@ describe('the platform origin beside the app', () => {
     for (const [host, named] of [
       [`localhost:${new URL(app).port}`, `http://localhost:${port}`],
       [`127.0.0.1:${new URL(app).port}`, `http://127.0.0.1:${port}`],
-      ['evil.example.net', `http://127.0.0.1:${port}`],
-      ['"><script>x</script>', `http://127.0.0.1:${port}`],
     ]) {
       const { text } = await getWithHost(`${app}/`, host);
       assert.match(text, new RegExp(`content="${named}"`), host);
     }
+  });
+
+  it('answers only the names this machine is reached by, on both origins (DNS rebinding)', async () => {
+    const appPort = new URL(app).port;
+    const platformPort = new URL(platform).port;
+    const table: [string, string, string, number][] = [
+      [app, '/__sandbox/secrets', `127.0.0.1:${appPort}`, 200],
+      [app, '/__sandbox/secrets', `localhost:${appPort}`, 200],
+      [app, '/__sandbox/secrets', `LOCALHOST:${appPort}`, 200],
+      [app, '/', `[::1]:${appPort}`, 200],
+      [app, '/__sandbox/secrets', `evil.example:${appPort}`, 421],
+      [app, '/__sandbox/secrets', 'evil.example', 421],
+      [app, '/', `127.0.0.1.nip.io:${appPort}`, 421],
+      [app, '/', `localhost.evil.example:${appPort}`, 421],
+      [app, '/', `user@127.0.0.1:${appPort}`, 421],
+      [app, '/', '"><script>x</script>', 421],
+      [app, `${PLATFORM}/open/v1/banner`, `evil.example:${appPort}`, 421],
+      [platform, '/qarvel-open-platform-web/userAgreement', `127.0.0.1:${platformPort}`, 200],
+      [platform, '/qarvel-open-platform-web/userAgreement', `evil.example:${platformPort}`, 421],
+      [platform, `${PLATFORM}/open/v1/banner`, `rebind.example:${platformPort}`, 421],
+    ];
+    for (const [origin, p, host, status] of table) {
+      const answer = await getWithHost(origin + p, host);
+      assert.equal(answer.status, status, `${host} ${p}`);
+      if (status === 421) assert.doesNotMatch(answer.text, /tokens|mapKey|<html/, host);
+    }
+  });
+
+  it('also answers the host of the configured origin, and no other', async () => {
+    const named = await start({ origin: 'http://sandbox.lan:8080' });
+    try {
+      const table: [string, number][] = [
+        ['sandbox.lan:8080', 200],
+        ['SANDBOX.LAN:8080', 200],
+        ['sandbox.lan:8081', 421],
+        ['sandbox.lan', 421],
+        ['other.lan:8080', 421],
+        [`127.0.0.1:${new URL(named.url).port}`, 200],
+      ];
+      for (const [host, status] of table) {
+        assert.equal((await getWithHost(`${named.url}/__sandbox/app-version`, host)).status, status, host);
+      }
+    } finally {
+      await named.stop();
+    }
+  });
+
+  it('lets pages be framed only by the app and never sniffed as another type', async () => {
+    const appFrames = "'self'";
+    const platformFrames = `'self' ${app} http://127.0.0.1:* http://localhost:* https://127.0.0.1:* https://localhost:*`;
+    const table: [string, string, string | undefined][] = [
+      [app, '/', appFrames],
+      [app, '/my/person-info', appFrames],
+      [app, '/html/chart.html', appFrames],
+      [app, '/html/map.html', appFrames],
+      [platform, '/qarvel-open-platform-web/userAgreement', platformFrames],
+      [platform, '/qarvel-open-platform-web/privacyPolicy', platformFrames],
+      [platform, '/qarvel-open-platform-web/login', platformFrames],
+      [platform, '/qarvel-open-platform-web/download?version=1', platformFrames],
+      [platform, '/qarvel-open-control-web/', platformFrames],
+      [app, '/app.js', undefined],
+      [app, `${PLATFORM}/open/v1/banner`, undefined],
+      [app, '/nope.png', undefined],
+    ];
+    for (const [origin, p, ancestors] of table) {
+      const res = await fetch(origin + p);
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      const directive = policy
+        .split(';')
+        .map((d) => d.trim())
+        .find((d) => d.startsWith('frame-ancestors'));
+      assert.equal(directive, ancestors === undefined ? undefined : `frame-ancestors ${ancestors}`, p);
+    }
+    // The app page keeps what its frames may load beside it.
+    const index = await fetch(`${app}/`);
+    assert.match(
+      String(index.headers.get('content-security-policy')),
+      new RegExp(`^frame-src 'self' ${platform};`),
+    );
+  });
+
+  it('hands out a download address that serves the new version’s page, its text escaped', async () => {
+    const token = await h.signIn();
+    const describe = '1. <img src=x onerror="alert(1)">修复 & 优化\n2. 其他';
+    await h.post('/__sandbox/app-version', { appVersion: '9.<b>1</b>', appDescribe: describe });
+    const record = (await h.get(`${PLATFORM}/api/v1/app-version/latest`, token)).body as { url: string };
+    assert.equal(record.url, `${platform}/qarvel-open-platform-web/download?version=9.%3Cb%3E1%3C%2Fb%3E`);
+    const res = await fetch(record.url);
+    const text = await res.text();
+    assert.equal(res.status, 200);
+    assert.match(String(res.headers.get('content-type')), /^text\/html/);
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(
+      String(res.headers.get('content-security-policy')),
+      /^default-src 'none'; style-src 'unsafe-inline'/,
+    );
+    assert.ok(text.includes('<h1>穹澈开放 9.&lt;b&gt;1&lt;/b&gt;</h1>'), text);
+    assert.ok(
+      text.includes('1. &lt;img src=x onerror=&quot;alert(1)&quot;&gt;修复 &amp; 优化<br>2. 其他'),
+      text,
+    );
+    assert.doesNotMatch(text, /<img|<b>|<script/);
   });
 
   it('lets the app on its origin read the back end across origins', async () => {
@@ -120,7 +218,7 @@ describe('one origin for everything without a platform port', () => {
       assert.equal(single.sandbox.platformUrl, single.url);
       assert.equal((await single.get('/qarvel-open-platform-web/userAgreement')).status, 200);
       const res = await fetch(`${single.url}/`);
-      assert.equal(res.headers.get('content-security-policy'), null);
+      assert.equal(res.headers.get('content-security-policy'), "frame-ancestors 'self'");
       assert.doesNotMatch(await res.text(), /qarvel-domain/);
     } finally {
       await single.stop();

@@ -206,7 +206,7 @@ describe('bad input', () => {
       headers: { 'app-token': token, 'content-type': 'application/json' },
       body: '{"question": ',
     });
-    assert.equal(res.status, 400);
+    assert.deepEqual([res.status, await res.json()], [200, '请求内容格式不正确']);
     const empty = await fetch(`${h.url}${PLATFORM}/api/v1/control-proposal/share-count/nope`, {
       method: 'POST',
       headers: { 'app-token': token, 'content-type': 'application/json' },

@@ -1,11 +1,11 @@
 // The sandbox runs beside a browser in which other sites are open: what it serves, to whom, and
 // how it takes numbers and bodies that no client of ours sends.
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, it, mock } from 'node:test';
 
 import { MAX_CLOCK_AHEAD_MS } from '../src/guards.ts';
-import { FILES, PLATFORM, start, type Harness } from './helpers.ts';
+import { DEFAULTS } from '../src/settings.ts';
+import { FILES, PLATFORM, rawRequest, start, type Harness } from './helpers.ts';
 
 type Row = Record<string, unknown>;
 
@@ -35,16 +35,8 @@ async function upload(parts: { type: string; name?: string; bytes?: Buffer }[], 
 }
 
 /** A request whose Host header says what the caller likes (fetch always sends the real one). */
-function getWithHost(url: string, host: string, headers: Record<string, string> = {}): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(url, { headers: { ...headers, host } }, (res) => {
-      let text = '';
-      res.on('data', (chunk: Buffer) => (text += chunk));
-      res.on('end', () => resolve(JSON.parse(text)));
-    });
-    req.on('error', reject);
-  });
-}
+const getWithHost = async (url: string, host: string, headers: Record<string, string> = {}) =>
+  JSON.parse((await rawRequest(url, { headers: { ...headers, host } })).text) as unknown;
 
 describe('uploads', () => {
   it('keeps pictures under their usual type and refuses anything else whole', async () => {
@@ -87,6 +79,29 @@ describe('uploads', () => {
     assert.match(String(page.headers.get('content-disposition')), /^attachment/);
   });
 
+  it('names the file of a download in a header that stays valid, quotes and brackets included', async () => {
+    // Encoded by hand after RFC 8187: only letters, digits and !#$&+-.^_`|~ stay as they are.
+    const table: [string, string][] = [
+      ["it's.png", 'it%27s.png'],
+      ['a (1)*.png', 'a%20%281%29%2A.png'],
+      ['空气.png', '%E7%A9%BA%E6%B0%94.png'],
+      ['a;b,c.png', 'a%3Bb%2Cc.png'],
+    ];
+    for (const [name, encoded] of table) {
+      const [rec] = (await upload([{ type: 'image/png', name }])).body as Row[];
+      const res = await fetch(`${h.url}${FILES}/api/v1/sys/download/${String(rec.ID)}`);
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('content-disposition'), `inline; filename*=UTF-8''${encoded}`, name);
+    }
+  });
+
+  it('tells an upload of too many files from one of too large a file', async () => {
+    const nine = await upload(Array.from({ length: 9 }, () => ({ type: 'image/png' })));
+    assert.equal((nine.body as Row[]).length, 9);
+    const ten = await upload(Array.from({ length: 10 }, () => ({ type: 'image/png' })));
+    assert.deepEqual([ten.status, ten.body], [200, '一次最多上传9个文件']);
+  });
+
   it('tells a file over the upload limit from a JSON body over the request limit', async () => {
     const big = await upload([{ type: 'image/jpeg', bytes: Buffer.alloc(5 * 1024 * 1024 + 1) }]);
     assert.deepEqual([big.status, (big.body as Row).message], [413, '文件大小不能超过5MB']);
@@ -95,13 +110,68 @@ describe('uploads', () => {
   });
 });
 
+describe('bodies nested too deep', () => {
+  const nested = (depth: number, inner = '1') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+
+  it('are refused as the platform refuses, without a sign-in, and write no stack to the log', async () => {
+    const logged: string[] = [];
+    const log = mock.method(console, 'log', (line: unknown) => void logged.push(String(line)));
+    const loud = await start({ quiet: false });
+    try {
+      const requests: [string, string, string][] = [
+        [`${PLATFORM}/open/v1/verification/login`, 'application/json', nested(5000)],
+        [`${PLATFORM}/open/v1/verification/login`, 'text/plain', nested(5000)],
+        [`${PLATFORM}/open/v1/oauth`, 'application/json; charset=utf-8', `{"a":${nested(100_000)}}`],
+        ['/carrier/v1/token', 'application/json', nested(65)],
+        ['/__sandbox/token', 'application/json', nested(5000)],
+        // Unreadable, not deep.
+        [`${PLATFORM}/open/v1/verification/login`, 'application/json', '{"telephone": '],
+      ];
+      for (const [p, type, body] of requests) {
+        const answer = await rawRequest(loud.url + p, {
+          method: 'POST',
+          headers: { 'content-type': type },
+          body,
+        });
+        assert.deepEqual(
+          [answer.status, JSON.parse(answer.text)],
+          [200, '请求内容格式不正确'],
+          `${p} ${type}`,
+        );
+      }
+      assert.equal((await loud.get(`${PLATFORM}/open/v1/banner`)).status, 200);
+    } finally {
+      log.mock.restore();
+      await loud.stop();
+    }
+    assert.deepEqual(
+      logged.filter((line) => /RangeError|error|\n\s+at /.test(line)),
+      [],
+    );
+  });
+
+  it('are read up to the depth a client could need, and brackets inside texts do not count', async () => {
+    const login = (body: string) =>
+      rawRequest(`${h.url}${PLATFORM}/open/v1/verification/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+    for (const body of [nested(64), `{"telephone":"${'['.repeat(5000)}","code":"\\\"[[["}`]) {
+      const answer = await login(body);
+      assert.equal(answer.status, 200);
+      assert.notEqual(JSON.parse(answer.text), '请求内容格式不正确', body.slice(0, 40));
+    }
+  });
+});
+
 describe('addresses in answers', () => {
-  it('come from the configured origin, whatever the Host header says', async () => {
+  it('come from the configured origin, whatever loopback name the Host header says', async () => {
     const s = await start({ origin: 'https://sandbox.example.test' });
     try {
       const [rec] = (await upload([{ type: 'image/png' }], s)).body as Row[];
       assert.match(String(rec.url), /^https:\/\/sandbox\.example\.test\/file-base-server\//);
-      const version = (await getWithHost(`${s.url}${PLATFORM}/api/v1/app-version/latest`, 'evil.example', {
+      const version = (await getWithHost(`${s.url}${PLATFORM}/api/v1/app-version/latest`, 'localhost', {
         'app-token': await s.signIn(),
       })) as Row;
       assert.match(String(version.url), /^https:\/\/sandbox\.example\.test\/qarvel-open-platform-web\//);
@@ -109,7 +179,7 @@ describe('addresses in answers', () => {
       await s.stop();
     }
     // Without the setting: the address the sandbox listens on.
-    const version = (await getWithHost(`${h.url}${PLATFORM}/api/v1/app-version/latest`, 'evil.example', {
+    const version = (await getWithHost(`${h.url}${PLATFORM}/api/v1/app-version/latest`, 'localhost', {
       'app-token': token,
     })) as Row;
     assert.ok(String(version.url).startsWith(`${h.url}/`), String(version.url));
@@ -189,6 +259,110 @@ describe('developer endpoints', () => {
       await open.stop();
     }
     assert.equal((await h.post('/__sandbox/token', { telephone: '13800000001' })).status, 200);
+  });
+});
+
+describe('developer calls from pages of other sites', () => {
+  const state = () => ({
+    proposals: (h.sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM proposals').get() as { n: number }).n,
+    messages: (h.sandbox.ctx.db.prepare('SELECT COUNT(*) AS n FROM system_messages').get() as { n: number })
+      .n,
+    version: h.sandbox.ctx.settings.appVersion,
+    faults: h.sandbox.live.faults.length,
+    issued: h.sandbox.ctx.issued.tokens.length,
+  });
+  // What a page elsewhere sends with fetch(url, {mode: 'no-cors', method: 'POST', body}).
+  const calls: [string, unknown][] = [
+    [
+      '/__sandbox/push',
+      { telephone: '13800000001', type: 'control', body: '伪造的建议', content: '<p>x</p>' },
+    ],
+    ['/__sandbox/push', { telephone: '13800000001', type: 'system', body: '伪造的消息' }],
+    ['/__sandbox/app-version', { appVersion: '6.6.6' }],
+    ['/__sandbox/faults', { path: '.', status: 500 }],
+    ['/__sandbox/users/13800000001/expire-tokens', {}],
+    ['/__sandbox/token', { telephone: '13800000001' }],
+    ['/__sandbox/clock', { advanceMs: 86_400_000 }],
+  ];
+  const post = (p: string, body: unknown, headers: Record<string, string>) =>
+    rawRequest(h.url + p, { method: 'POST', headers, body: JSON.stringify(body) });
+
+  it('are refused, and change nothing, with a foreign Origin or a body that is not JSON', async () => {
+    const refused: [Record<string, string>, number][] = [
+      [{ 'content-type': 'text/plain;charset=UTF-8', origin: 'https://evil.example' }, 403],
+      [{ 'content-type': 'text/plain;charset=UTF-8' }, 415],
+      [{ 'content-type': 'application/x-www-form-urlencoded' }, 415],
+      [{ 'content-type': 'multipart/form-data; boundary=x' }, 415],
+      [{}, 415],
+      [{ 'content-type': 'application/json', origin: 'https://evil.example' }, 403],
+      [{ 'content-type': 'application/json', origin: 'http://127.0.0.1.nip.io' }, 403],
+      [{ 'content-type': 'application/json', origin: 'null' }, 403],
+    ];
+    const before = state();
+    const clock = h.sandbox.ctx.now();
+    for (const [headers, status] of refused) {
+      for (const [p, body] of calls) {
+        const answer = await post(p, body, headers);
+        assert.equal(answer.status, status, `${p} ${JSON.stringify(headers)}`);
+      }
+    }
+    assert.deepEqual(state(), before);
+    assert.ok(h.sandbox.ctx.now() - clock < 60_000, 'the clock was moved');
+    assert.equal((await h.get(`${PLATFORM}/api/v1/user-info/current-user`, token)).status, 200);
+    // Reading them is refused to such a page too.
+    const secrets = await rawRequest(`${h.url}/__sandbox/secrets`, {
+      headers: { origin: 'https://evil.example' },
+    });
+    assert.equal(secrets.status, 403);
+    assert.doesNotMatch(secrets.text, /mapKey/);
+  });
+
+  it('are made with a JSON body from a tool, the sandbox’s own pages and pages on this machine', async () => {
+    for (const origin of [undefined, h.url, 'http://localhost:19006']) {
+      const headers = { 'content-type': 'application/json', ...(origin ? { origin } : {}) };
+      const answer = await post('/__sandbox/push', { telephone: '13800000004', body: '消息' }, headers);
+      assert.equal(answer.status, 200, String(origin));
+      assert.equal((JSON.parse(answer.text) as { event: { body: string } }).event.body, '消息');
+    }
+    // A call without a body needs no type.
+    const cleared = await rawRequest(`${h.url}/__sandbox/faults`, { method: 'DELETE' });
+    assert.equal(cleared.status, 200);
+  });
+
+  it('leave the platform’s own paths reading a text/plain body as before', async () => {
+    const answer = await rawRequest(`${h.url}${PLATFORM}/api/v1/feedback`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', 'app-token': token },
+      body: JSON.stringify({ question: '纯文本提交' }),
+    });
+    assert.equal(answer.status, 200);
+    assert.ok(typeof (JSON.parse(answer.text) as { id: unknown }).id === 'number');
+  });
+});
+
+describe('paths written with escapes', () => {
+  // The router reads %5F as "_" and %61 as "a": every check must see the path it matched.
+  it('meet the same checks as the paths they stand for', async () => {
+    const two = await start({ platformPort: 0 });
+    try {
+      const evil = { origin: 'https://evil.example', 'content-type': 'text/plain' };
+      const table: [string, string, Record<string, string>, string | undefined, number][] = [
+        [two.url, '/%5F%5Fsandbox/token', evil, '{"telephone":"13800000001"}', 403],
+        [two.url, '/%5f_sandbox/app-version', evil, '{"appVersion":"6.6.6"}', 403],
+        [two.url, '/__sandbo%78/secrets', { origin: 'https://evil.example' }, undefined, 403],
+        [two.url, `${PLATFORM}/%61pi/v1/user-info/current-user`, {}, undefined, 401],
+        [two.url, `/%71arvel-open-platform-server/api/v1/feedback?offset=0&limit=1`, {}, undefined, 401],
+        [two.url, '/%71arvel-open-platform-web/userAgreement', {}, undefined, 404],
+        [two.sandbox.platformUrl, '/%5F%5Fsandbox/faults', {}, undefined, 404],
+      ];
+      for (const [origin, p, headers, body, status] of table) {
+        const answer = await rawRequest(origin + p, { method: body ? 'POST' : 'GET', headers, body });
+        assert.equal(answer.status, status, p);
+      }
+      assert.equal(two.sandbox.ctx.settings.appVersion, DEFAULTS.appVersion);
+    } finally {
+      await two.stop();
+    }
   });
 });
 

@@ -43,15 +43,26 @@ export async function setCookie(url: string, cookie: AppCookie): Promise<boolean
   return done;
 }
 
-/** Takes a cookie for the origin of `url` out of the web views' store again (an expired copy). */
+/** The host part of an address ("" when it has none). */
+function hostOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(url)?.[1] ?? '';
+}
+
+/**
+ * Takes a cookie for the origin of `url` out of the web views' store again. iOS deletes it from
+ * WebKit's store by name. Android's binding turns an expiry in the past into no expiry at all
+ * (`CookieManagerModule.java`), which would leave a session cookie with an empty value; so the
+ * store gets the cookie header a server would send to delete it, on the domain and path `setCookie`
+ * gave it.
+ */
 export async function removeCookie(url: string, name: string): Promise<boolean> {
   const store = cookieManager();
   if (!store) return false;
-  const done = await store.set(
+  if (Platform.OS === 'ios') return store.clearByName(url, name, true);
+  const done = await store.setFromResponse(
     url,
-    { name, value: '', path: '/', expires: new Date(0).toISOString() },
-    Platform.OS === 'ios',
+    `${name}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Domain=${hostOf(url)}; Path=/`,
   );
-  if (Platform.OS === 'android') await store.flush();
+  await store.flush();
   return done;
 }

@@ -1,6 +1,12 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
-import { addNotificationOpenedListener, keepForegroundQuiet, postLocalNotification } from './notifications';
+import {
+  addNotificationOpenedListener,
+  keepForegroundQuiet,
+  postLocalNotification,
+  registerForRemoteNotifications,
+} from './notifications';
 
 jest.mock('expo-notifications', () => {
   const listeners: ((response: unknown) => void)[] = [];
@@ -14,16 +20,47 @@ jest.mock('expo-notifications', () => {
     }),
     getLastNotificationResponseAsync: jest.fn(async () => null),
     clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+    requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+    getDevicePushTokenAsync: jest.fn(async () => {
+      throw new Error('Default FirebaseApp is not initialized in this process');
+    }),
+    AndroidImportance: { HIGH: 4 },
   };
 });
 
+// An Android build with JPush linked: its native side and events stood in for, the module real.
+const mockJPushEvents = new Map<string, (payload: unknown) => void>();
+const mockJPushCalls: string[] = [];
+jest.mock('./jpush', () => {
+  const actual = jest.requireActual('./jpush');
+  const modules = {
+    JPushModule: { init: () => mockJPushCalls.push('init'), getRegistrationID: () => undefined },
+    JCoreModule: { setAuth: () => undefined },
+  };
+  const emitter = {
+    addListener: (event: string, handler: (payload: unknown) => void) => {
+      mockJPushEvents.set(event, handler);
+      return { remove: () => undefined };
+    },
+  };
+  return { ...actual, jpush: actual.createJPush(modules, 'android', emitter) };
+});
+
 const mocked = Notifications as unknown as {
+  getDevicePushTokenAsync: jest.Mock;
   listeners: ((response: unknown) => void)[];
   setNotificationHandler: jest.Mock;
   scheduleNotificationAsync: jest.Mock;
   getLastNotificationResponseAsync: jest.Mock;
   clearLastNotificationResponseAsync: jest.Mock;
+  setNotificationChannelAsync: jest.Mock;
 };
+
+// Android shows a notification only on a channel the app has made; iOS has no channels. This file
+// runs on both presets.
+const ON_ANDROID = Platform.OS === 'android';
 
 const response = (id: string, content: object) => ({
   actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
@@ -79,8 +116,28 @@ it('posts the record at once, its fields kept for the opened notification', asyn
         fireDate: fireDate.toISOString(),
       },
     },
-    trigger: null,
+    trigger: ON_ANDROID ? { channelId: expect.any(String) } : null,
   });
+});
+
+it('posts on the channel it made when registering, on Android alone', async () => {
+  await registerForRemoteNotifications();
+  await postLocalNotification({
+    title: 't',
+    body: 'b',
+    category: 'system',
+    link: 'qarvel',
+    fireDate: new Date(),
+  });
+  const made = mocked.setNotificationChannelAsync.mock.calls.map(([id]) => id);
+  const posted = mocked.scheduleNotificationAsync.mock.calls[0][0].trigger;
+  if (ON_ANDROID) {
+    expect(made).toHaveLength(1);
+    expect(posted).toEqual({ channelId: made[0] });
+  } else {
+    expect(made).toEqual([]);
+    expect(posted).toBeNull();
+  }
 });
 
 it('hands each opened notification over once, the one that launched the app included, and marks it handled', async () => {
@@ -97,4 +154,21 @@ it('hands each opened notification over once, the one that launched the app incl
     [{ title: '系统消息', body: 'b', data: { msgId: 3 } }],
   ]);
   expect(mocked.clearLastNotificationResponseAsync).toHaveBeenCalledTimes(2);
+});
+
+it('on Android registers with JPush, never asking Google’s service, and routes what JPush shows when opened', async () => {
+  await expect(registerForRemoteNotifications()).resolves.toBeUndefined();
+  expect(mocked.getDevicePushTokenAsync).not.toHaveBeenCalled();
+  expect(mockJPushCalls).toEqual(['init']);
+  const opened = jest.fn();
+  addNotificationOpenedListener(opened);
+  mockJPushEvents.get('NotificationEvent')!({
+    notificationEventType: 'notificationOpened',
+    messageID: '18100011',
+    title: '管控建议',
+    content: '请加强管控',
+    extras: { controlId: 'CP1' },
+  });
+  await flush();
+  expect(opened).toHaveBeenCalledWith({ title: '管控建议', body: '请加强管控', data: { controlId: 'CP1' } });
 });

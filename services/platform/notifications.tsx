@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { jpush } from './jpush';
 import {
   ANDROID_CHANNEL,
   OWN_NOTIFICATION_LINK,
@@ -11,7 +12,11 @@ import {
 
 export type { LocalNotification, OpenedNotification } from './notificationTypes';
 
-/** Asks for the right to notify and registers the device with the platform's push service. */
+/**
+ * Asks for the right to notify and registers the device with the platform's push service: Apple's
+ * on iOS; on Android JPush, which registers by itself once started (Google's service, which
+ * `getDevicePushTokenAsync` would ask, is not used there).
+ */
 export async function registerForRemoteNotifications(): Promise<void> {
   if (Platform.OS === 'android') {
     await Notifications.setNotificationChannelAsync(ANDROID_CHANNEL, {
@@ -21,7 +26,8 @@ export async function registerForRemoteNotifications(): Promise<void> {
   }
   const permission = await Notifications.getPermissionsAsync();
   if (!permission.granted && permission.canAskAgain) await Notifications.requestPermissionsAsync();
-  await Notifications.getDevicePushTokenAsync();
+  if (jpush.available) jpush.start();
+  else await Notifications.getDevicePushTokenAsync();
 }
 
 function isOwn(notification: Notifications.Notification): boolean {
@@ -64,7 +70,17 @@ export function addNotificationOpenedListener(
   Notifications.getLastNotificationResponseAsync()
     .then((response) => response && handle(response))
     .catch(() => undefined);
-  return () => subscription.remove();
+  // A notification JPush showed itself (one the back end sent as a notification rather than as a
+  // message) is opened through JPush.
+  const offJPush = jpush.onOpened((event) => {
+    Promise.resolve()
+      .then(() => listener(openedOf({ title: event.title, body: event.content, data: event.extras })))
+      .catch((error: unknown) => console.warn('opened notification not handled', error));
+  });
+  return () => {
+    subscription.remove();
+    offJPush();
+  };
 }
 
 /** Shows a notification at once; opening it reaches the opened listeners like any other. */

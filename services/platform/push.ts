@@ -1,21 +1,26 @@
 import * as Notifications from 'expo-notifications';
-import { NativeEventEmitter, NativeModules, TurboModuleRegistry, type NativeModule } from 'react-native';
 
+import { jpush as defaultJPush, type JPush } from './jpush';
 import { asPushMessage, type PushMessage } from './notificationTypes';
 
 export type { PushMessage } from './notificationTypes';
 
-/** Who the push channel is for; the vendor's native binding knows the installation by itself. */
+/** Who the push channel is for; the push service knows the installation by itself. */
 export interface PushSession {
   appToken: string;
 }
 
 // iOS answers the registration only once it has reached the push service: offline, or in a
-// simulator, the token may never come, and the device facts wait for it.
+// simulator, the token may never come, and the device facts wait for it. JPush on Android gives
+// its identifier once its server has registered the installation, within the same time.
 export const PUSH_ID_TIMEOUT_MS = 10000;
 
-/** The identifier the push service gave this installation; fails when none comes in time. */
-export async function getPushId(): Promise<string> {
+/**
+ * The identifier the push service gave this installation: JPush's registration identifier on
+ * Android, Apple's device token on iOS; fails when none comes in time.
+ */
+export async function getPushId(jpush: JPush = defaultJPush): Promise<string> {
+  if (jpush.available) return jpush.registrationId(PUSH_ID_TIMEOUT_MS);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('no push identifier in time')), PUSH_ID_TIMEOUT_MS);
@@ -28,29 +33,23 @@ export async function getPushId(): Promise<string> {
   }
 }
 
-// The push vendor's SDK ships its own React Native binding, which emits each message as an event.
-// Builds made without it receive remote notifications through the notification service only.
-const MODULE_NAME = 'QarvelPush';
-export const PUSH_EVENT = 'pushMessage';
-
-function findVendor(): NativeModule | null {
-  try {
-    const found: unknown = NativeModules[MODULE_NAME] ?? TurboModuleRegistry.get(MODULE_NAME);
-    return found && typeof found === 'object' ? (found as NativeModule) : null;
-  } catch {
-    return null;
-  }
+/** A JPush custom message as the binding emits it, in the app's terms. */
+export function pushMessageOfJPush(payload: Record<string, unknown>): PushMessage {
+  const extras = payload.extras && typeof payload.extras === 'object' ? (payload.extras as object) : {};
+  return asPushMessage({ ...payload, type: (extras as { type?: unknown }).type, extras });
 }
 
-/** Hands every message of the push service to `listener` until the returned function is called. */
+/**
+ * Hands every message of the push service to `listener` until the returned function is called.
+ * On iOS the system shows each notification itself, and an opened one reaches the notification
+ * service's opened listener: nothing comes here.
+ */
 export function addPushListener(
   listener: (message: PushMessage) => void,
   _session: PushSession,
-  vendor: NativeModule | null = findVendor(),
+  jpush: JPush = defaultJPush,
 ): () => void {
-  if (!vendor) return () => {};
-  const subscription = new NativeEventEmitter(vendor).addListener(PUSH_EVENT, (raw: unknown) =>
-    listener(asPushMessage(raw)),
-  );
-  return () => subscription.remove();
+  if (!jpush.available) return () => {};
+  jpush.start();
+  return jpush.onMessage((payload) => listener(pushMessageOfJPush(payload)));
 }

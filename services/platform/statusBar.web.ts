@@ -4,5 +4,3 @@ export type BarStyle = 'light-content' | 'dark-content';
 export function setBarStyle(style: BarStyle): void {
   if (typeof document !== 'undefined') document.documentElement.dataset.statusBar = style;
 }
-
-export function makeStatusBarTranslucent(): void {}

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay, overlaySlot } from '@/components/Overlay';
+import { webAddress } from '@/utils/links';
 
 import type { UpdateDisplay, UpdateEntity, UpdaterSettings } from './updaterTypes';
 
@@ -20,11 +21,10 @@ export function addUpdaterErrorListener(_listener: (error: unknown) => void): ()
   return () => {};
 }
 
-/** Only web addresses are opened: the address comes from the back end. */
+/** Only web addresses are opened: the address comes from the back end (a relative one is the page's). */
 export function openableAddress(url: string): string | null {
   try {
-    const parsed = new URL(url, window.location.href);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+    return webAddress(new URL(url, window.location.href).href);
   } catch {
     return null;
   }

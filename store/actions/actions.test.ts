@@ -2,7 +2,6 @@ import type { Dispatch } from 'redux';
 
 import { bindRequestContext, loadLoginState, loginOut, RequestClient } from '@/services';
 import { plainHttp } from '@/services/http';
-import { REQUEST_ERROR_TEXT } from '@/services/request';
 import { settings } from '@/services/settings';
 
 import { Actions, createAppStore, selectAppToken, selectIpAddress } from '../index';
@@ -10,6 +9,9 @@ import type { AppAction } from '../models';
 import { deviceFacts as facts } from '@/testing/deviceFacts';
 import { fakeBackend, type Route } from '@/testing/fakeBackend';
 import type { AppTask } from './task';
+
+// The toast as the user reads it, written out rather than taken from the request client.
+const REQUEST_ERROR_TEXT = '请求错误！';
 
 const mockToast = jest.fn();
 jest.mock('react-native-root-toast', () => ({
@@ -458,6 +460,19 @@ describe('sign-in', () => {
     await expect(loadLoginState()).rejects.toBeTruthy();
   });
 
+  test.each(['tok\nen', '令牌'])(
+    'a one-tap token no header can carry (%j) is a failed check with a toast, and nothing is sent',
+    async (token) => {
+      const { requests } = backend({ 'POST /open/v1/oauth': { json: signIn } });
+      const r = recorder();
+      await r.run(Actions.login.onLogin(facts, token, r.cb('ok'), r.cb('fail')));
+      expect(r.events).toEqual(['LOGIN_LOAD', 'LOGIN_LOAD_FAIL', 'fail']);
+      expect(mockToast.mock.calls).toEqual([[REQUEST_ERROR_TEXT]]);
+      expect(requests).toEqual([]);
+      await expect(loadLoginState()).rejects.toBeTruthy();
+    },
+  );
+
   test('one-tap answered with a record saves it as the login record', async () => {
     backend({ 'POST /open/v1/oauth': { json: signIn } });
     const r = recorder();
@@ -474,9 +489,9 @@ describe('sign-in', () => {
     expect(r.events).toEqual(['LOGIN_LOAD', 'LOGIN_LOAD_FAIL']);
     expect(r.actions[1].data).toBe('验证码错误');
     expect(mockToast).toHaveBeenCalledWith('验证码错误');
-    // Outside input cannot add query fields of its own.
-    expect(requests[0].search).toBe('?telephone=138%200000%26x%3D1&verificationCode=12%2F34');
-    expect(requests[0].query).toEqual({ telephone: '138 0000&x=1', verificationCode: '12/34' });
+    // Outside input cannot add query fields of its own; the code is never in the address.
+    expect(requests[0].search).toBe('?telephone=138%200000%26x%3D1');
+    expect(requests[0].query).toEqual({ telephone: '138 0000&x=1' });
     expect(requests[0].body).toEqual(body);
     await expect(loadLoginState()).rejects.toBeTruthy();
   });
@@ -484,33 +499,40 @@ describe('sign-in', () => {
 
 // Answers the user waits on that are not what they claim: a failure with a toast, never a page
 // opened on them, nothing saved.
-describe.each([null, {}, true, 42, { 'app-token': 7 }, { 'app-token': '' }])(
-  'a sign-in answered %j',
-  (answer) => {
-    test.each([
-      [
-        'one-tap',
-        'POST /open/v1/oauth',
-        (r: Recorder) => Actions.login.onLogin(facts, 'one-tap-token', r.cb('ok'), r.cb('fail')),
-        ['LOGIN_LOAD', 'LOGIN_LOAD_FAIL', 'fail'],
-      ],
-      [
-        'code',
-        'POST /open/v1/verification/login',
-        (r: Recorder) =>
-          Actions.login.onLoginCode({ ...facts, telephone: '1', verificationCode: '2' }, r.cb('ok')),
-        ['LOGIN_LOAD', 'LOGIN_LOAD_FAIL'],
-      ],
-    ])('%s: fails with a toast and saves nothing', async (_kind, route, task, order) => {
-      backend({ [route]: { json: answer } });
-      const r = recorder();
-      await r.run(task(r));
-      expect(r.events).toEqual(order);
-      expect(mockToast.mock.calls).toEqual([[REQUEST_ERROR_TEXT]]);
-      await expect(loadLoginState()).rejects.toBeTruthy();
-    });
-  },
-);
+describe.each([
+  null,
+  {},
+  true,
+  42,
+  { 'app-token': 7 },
+  { 'app-token': '' },
+  // Texts no request header can carry.
+  { 'app-token': 'tok\nen' },
+  { 'app-token': '令牌' },
+])('a sign-in answered %j', (answer) => {
+  test.each([
+    [
+      'one-tap',
+      'POST /open/v1/oauth',
+      (r: Recorder) => Actions.login.onLogin(facts, 'one-tap-token', r.cb('ok'), r.cb('fail')),
+      ['LOGIN_LOAD', 'LOGIN_LOAD_FAIL', 'fail'],
+    ],
+    [
+      'code',
+      'POST /open/v1/verification/login',
+      (r: Recorder) =>
+        Actions.login.onLoginCode({ ...facts, telephone: '1', verificationCode: '2' }, r.cb('ok')),
+      ['LOGIN_LOAD', 'LOGIN_LOAD_FAIL'],
+    ],
+  ])('%s: fails with a toast and saves nothing', async (_kind, route, task, order) => {
+    backend({ [route]: { json: answer } });
+    const r = recorder();
+    await r.run(task(r));
+    expect(r.events).toEqual(order);
+    expect(mockToast.mock.calls).toEqual([[REQUEST_ERROR_TEXT]]);
+    await expect(loadLoginState()).rejects.toBeTruthy();
+  });
+});
 
 test.each([
   ['scan-code', null],

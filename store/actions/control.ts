@@ -32,9 +32,11 @@ import {
   callSafely,
   enc,
   expectList,
+  runNewest,
   runTask,
   start,
 } from './task';
+import { newestOnly } from '@/utils/newest';
 import { isRecord } from '../slices/util';
 
 export interface AnalysisQuery {
@@ -60,19 +62,28 @@ export interface PeriodQuery {
   [field: string]: unknown;
 }
 
+// The loads behind a screen's period, city or sort: a newer one supersedes any still on its way.
+const newestAnalysis = newestOnly();
+const newestCityRank = newestOnly();
+const newestSiteRank = newestOnly();
+const newestCalendar = newestOnly();
+const newestCityHour = newestOnly();
+
 /** Level, pollutant and composite-index ratios; `done` may reorder the lists before they are kept. */
 export function onLoadAnalysis(query: AnalysisQuery, done?: Callback<[RatioItem[][]]>): AppTask {
   return (dispatch) => {
     dispatch(start(ANALYSIS_LOAD));
-    return runTask(
+    return runNewest(
+      newestAnalysis,
       'onLoadAnalysis',
-      async () => {
+      async (keep) => {
         const suffix = `${enc(query?.cityCode)}/${enc(query?.time)}`;
         const answers = await Promise.all(
           ['level-ratio', 'pollutant-ratio', 'icieq-ratio'].map((kind) =>
             RequestClient.get(`/api/v1/citys/analyse/${kind}/${suffix}`, {}, 'manage'),
           ),
         );
+        keep();
         const data = answers.map((answer, i) => expectList<RatioItem>(answer, `ratio ${i + 1}`));
         call(done, data);
         dispatch({ type: ANALYSIS_LOAD_SUCCESS, data });
@@ -124,13 +135,13 @@ export function onLoadCityRank(
 ): AppTask {
   return (dispatch) => {
     dispatch(start(CITYRANK_LOAD));
-    return runTask(
+    return runNewest(
+      newestCityRank,
       'onLoadCityRank',
-      async () => {
-        const rows = expectList<Reading>(
-          await RequestClient.get('/api/v1/city-data/rank', query, 'manage'),
-          'city rank',
-        );
+      async (keep) => {
+        const answer = await RequestClient.get('/api/v1/city-data/rank', query, 'manage');
+        keep();
+        const rows = expectList<Reading>(answer, 'city rank');
         dispatch({ type: CITYRANK_LOAD_SUCCESS, data: rows });
         call(onSuccess, rows);
       },
@@ -171,10 +182,12 @@ export function onLoadSiteRank(
 ): AppTask {
   return (dispatch) => {
     dispatch(start(SITERANK_LOAD));
-    return runTask(
+    return runNewest(
+      newestSiteRank,
       'onLoadSiteRank',
-      async () => {
+      async (keep) => {
         const answer = await RequestClient.get('/api/v1/site-data/gk/rank', query, 'manage');
+        keep();
         const rows = expectList<Reading>(answer, 'site rank');
         dispatch({ type: SITERANK_LOAD_SUCCESS, data: rows });
         call(onSuccess, rows);
@@ -190,14 +203,14 @@ export function onLoadSiteRank(
 export function onLoadCalendar(query: PeriodQuery, onSuccess?: Callback<[Reading[]]>): AppTask {
   return (dispatch) => {
     dispatch(start(CITYDAY_LOAD));
-    return runTask(
+    return runNewest(
+      newestCalendar,
       'onLoadCalendar',
-      async () => {
+      async (keep) => {
         console.log('param', query);
-        const days = expectList<Reading>(
-          await RequestClient.get('/api/v1/city-data/day', query, 'manage'),
-          'city days',
-        );
+        const answer = await RequestClient.get('/api/v1/city-data/day', query, 'manage');
+        keep();
+        const days = expectList<Reading>(answer, 'city days');
         dispatch({ type: CITYDAY_LOAD_SUCCESS, data: days });
         call(onSuccess, days);
       },
@@ -214,13 +227,15 @@ export function onLoadCityHour(
 ): AppTask {
   return (dispatch) => {
     dispatch(start(CITYHOUR_LOAD));
-    return runTask(
+    return runNewest(
+      newestCityHour,
       'onLoadCityHour',
-      async () => {
+      async (keep) => {
         const [hours, forecast] = await Promise.all([
           RequestClient.get('/api/v1/city-data/hour', query, 'manage'),
           RequestClient.get(`/api/v1/citys/forecast/newest/${enc(query?.cityCode)}`, {}, 'manage'),
         ]);
+        keep();
         // A city without a forecast yet answers null; the console then shows no forecast days.
         if (forecast !== null && !isRecord(forecast)) throw new AnswerShapeError('forecast', 'a record');
         const data: [Reading[], Forecast] = [

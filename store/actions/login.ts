@@ -1,4 +1,6 @@
 import { RequestClient, loginIn } from '@/services';
+import { isHeaderSafe } from '@/utils/headerValue';
+import { newestOnly } from '@/utils/newest';
 
 import type { DeviceFacts, LoginData, UserInfo } from '../models';
 import {
@@ -16,6 +18,7 @@ import {
 import {
   type AppTask,
   type Callback,
+  badAnswer,
   call,
   callSafely,
   enc,
@@ -45,6 +48,8 @@ export function onLogin(
     return runTask(
       'onLogin',
       async () => {
+        // The carrier's token goes into a header: one that no header can carry is a failed check.
+        if (!isHeaderSafe(oneTapToken)) throw badAnswer('one-tap check', 'a header-safe token');
         const answer = await RequestClient.post('!/open/v1/oauth', facts, {
           headers: { 'oauth-token': oneTapToken },
         });
@@ -62,8 +67,9 @@ export function onLogin(
 }
 
 /**
- * Code sign-in; number and code travel both in the query and in the body. An answer without a token
- * is a failure with a toast: the page stays.
+ * Code sign-in; the number travels in the query and in the body, the code in the body alone: an
+ * address is kept in browser logs and histories, and the code signs its holder in. An answer
+ * without a token is a failure with a toast: the page stays.
  */
 export function onLoginCode(facts: DeviceFacts, onSuccess?: Callback<[LoginData]>): AppTask {
   return (dispatch) => {
@@ -71,7 +77,7 @@ export function onLoginCode(facts: DeviceFacts, onSuccess?: Callback<[LoginData]
     return runTask(
       'onLoginCode',
       async () => {
-        const path = `/open/v1/verification/login?telephone=${enc(facts.telephone)}&verificationCode=${enc(facts.verificationCode)}`;
+        const path = `/open/v1/verification/login?telephone=${enc(facts.telephone)}`;
         const answer = expectSignIn<LoginData>(await RequestClient.post(path, facts));
         dispatch({ type: LOGIN_LOAD_SUCCESS, data: answer });
         call(onSuccess, answer);
@@ -92,19 +98,28 @@ export function withNoPoint(info: UserInfo): UserInfo {
   return { ...info, noPoint };
 }
 
+// Start-up, the personal pages and a save each ask for the user's information; an older answer
+// arriving after a newer one (a nickname before its change) must not overwrite it.
+const newestUserInfo = newestOnly();
+
+/**
+ * The user's information from the back end. Only the newest of overlapping loads reaches the
+ * store; each caller's own callbacks still run, as its next step depends on them.
+ */
 export function onUserInfoUpdate(onSuccess?: Callback<[UserInfo]>, onFail?: Callback<[unknown]>): AppTask {
   return (dispatch) => {
     dispatch(start(USERINFO_UPDATE));
+    const stillNewest = newestUserInfo();
     return runTask(
       'onUserInfoUpdate',
       async () => {
         const answer = await RequestClient.get('/api/v1/user-info/current-user');
         const info = withNoPoint(expectRecord<UserInfo>(answer, 'user information'));
-        dispatch({ type: USERINFO_UPDATE_SUCCESS, data: info });
+        if (stillNewest()) dispatch({ type: USERINFO_UPDATE_SUCCESS, data: info });
         call(onSuccess, info);
       },
       (error) => {
-        dispatch({ type: USERINFO_UPDATE_FAIL, data: error });
+        if (stillNewest()) dispatch({ type: USERINFO_UPDATE_FAIL, data: error });
         callSafely('onUserInfoUpdate', onFail, error);
       },
     );

@@ -66,7 +66,8 @@ function pagedLoader<T>(
       label,
       async () => {
         const entries = expectEntries<T>(await RequestClient.get(path, query), label);
-        dispatch({ type: successType, data: entries });
+        // The offset tells the slice where the page belongs.
+        dispatch({ type: successType, data: entries, offset: query?.offset });
         call(onSuccess, entries);
       },
       (error) => dispatch({ type: failType, data: error }),

@@ -3,6 +3,8 @@ import type { Dispatch } from 'redux';
 import { REQUEST_ERROR_TEXT } from '@/services/request';
 import { showToast } from '@/services/toast';
 import { textOf } from '@/utils/coerce';
+import { isHeaderSafe } from '@/utils/headerValue';
+import type { StillNewest } from '@/utils/newest';
 
 import { summariseFailure } from '../failure';
 import { logFailure } from '../logger';
@@ -61,6 +63,46 @@ export async function runTask(
   }
 }
 
+/** Thrown inside a load that a newer load of its kind superseded. */
+export class Superseded extends Error {
+  constructor(label: string) {
+    super(`${label}: superseded by a newer load`);
+    this.name = 'Superseded';
+  }
+}
+
+/**
+ * `runTask` for a load of which only the newest counts (`begin` is its kind, from `newestOnly`).
+ * `keep()`, called once the answer is in, ends the work of a load that a newer one superseded:
+ * nothing of its answer reaches the store or the page. Its failure steps are skipped likewise;
+ * the newer load's own outcome ends the loading state.
+ */
+export function runNewest(
+  begin: () => StillNewest,
+  label: string,
+  work: (keep: () => void) => Promise<void>,
+  failure: (error: unknown) => void,
+): Promise<void> {
+  const stillNewest = begin();
+  const keep = () => {
+    if (!stillNewest()) throw new Superseded(label);
+  };
+  return runTask(
+    label,
+    async () => {
+      try {
+        await work(keep);
+      } catch (error) {
+        if (!(error instanceof Superseded)) throw error;
+        console.log(error.message);
+      }
+    },
+    (error) => {
+      if (stillNewest()) failure(error);
+    },
+  );
+}
+
 /** Thrown when an answer does not have the shape the application reads. */
 export class AnswerShapeError extends Error {
   constructor(what: string, expected: string) {
@@ -78,10 +120,13 @@ export function badAnswer(what: string, expected: string): AnswerShapeError {
   return new AnswerShapeError(what, expected);
 }
 
-/** A sign-in counts only with a token to send: a record with a text `app-token`. */
+/**
+ * A sign-in counts only with a token to send: a record with an `app-token` that a header can carry
+ * as it is (a token no request could send would fail every call after it).
+ */
 export function expectSignIn<T extends { 'app-token'?: unknown }>(value: unknown): T {
   const token = isRecord(value) ? value['app-token'] : undefined;
-  if (typeof token !== 'string' || token === '') throw badAnswer('sign-in', 'a text app-token');
+  if (!isHeaderSafe(token)) throw badAnswer('sign-in', 'a header-safe text app-token');
   return value as T;
 }
 

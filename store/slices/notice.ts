@@ -1,4 +1,5 @@
 import { numberOf } from '@/utils/coerce';
+import { keyByField, mergePage } from '@/utils/pagedList';
 
 import type { AppAction, Feekback, Suggestion, SystemMessage } from '../models';
 import { asRecord, asRows } from './util';
@@ -37,6 +38,21 @@ export const SUGGESTMANAGE_CLEAR = 'SUGGESTMANAGE_CLEAR';
 export const UPDATESHARE_LOAD = 'UPDATESHARE_LOAD';
 export const UPDATESHARE_LOAD_SUCCESS = 'UPDATESHARE_LOAD_SUCCESS';
 export const UPDATESHARE_LOAD_FAIL = 'UPDATESHARE_LOAD_FAIL';
+
+/** A suggestion is one row of its list, however often its page arrives. */
+export const suggestionKey = keyByField<Suggestion>('id', 'controlId');
+/** Messages and feedback likewise, each by its own identifier. */
+export const messageKey = keyByField<SystemMessage>('msgId');
+export const feedbackKey = keyByField<Feekback>('id');
+
+/**
+ * A suggestion not yet read. Only a `readCount` of 0 says so: the console's bar and the list show
+ * the same mark, and a record that does not tell is not shown as unread.
+ */
+export function isUnread(suggestion: unknown): boolean {
+  const readCount = (suggestion as { readCount?: unknown } | null | undefined)?.readCount;
+  return readCount !== null && readCount !== '' && numberOf(readCount) === 0;
+}
 
 export interface NoticeState {
   feekBackLoading: boolean;
@@ -106,11 +122,17 @@ export function notice(state: NoticeState = initialNotice, action: AppAction): N
     case SUGGESTMANAGE_LOAD:
       return { ...state, suggestManageLoading: true };
     case SUGGESTMANAGE_LOAD_SUCCESS:
-      // Suggestions arrive page by page; callers clear the list before loading the first page.
+      // Pages arrive in any order and more than once: the first page replaces the list, any
+      // other page puts each suggestion in once.
       return {
         ...state,
         suggestManageLoading: false,
-        suggestManageData: [...state.suggestManageData, ...asRows<Suggestion>(action.data)],
+        suggestManageData: mergePage(
+          state.suggestManageData,
+          typeof action.offset === 'number' ? action.offset : state.suggestManageData.length,
+          asRows<Suggestion>(action.data),
+          suggestionKey,
+        ),
       };
     case SUGGESTMANAGE_LOAD_FAIL:
       return { ...state, suggestManageLoading: false };

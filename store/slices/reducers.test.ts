@@ -1,6 +1,7 @@
 import { rootReducer, type RootState } from '../reducer';
 import * as Store from '../index';
 import type { AppAction } from '../models';
+import type { NoticeState } from './notice';
 
 const fresh = (): RootState => rootReducer(undefined, { type: '@@init' });
 const run = (actions: AppAction[], from: RootState = fresh()) => actions.reduce(rootReducer, from);
@@ -286,6 +287,27 @@ const cases: [string, AppAction[], keyof RootState, Record<string, unknown>][] =
     { messageTotalLoading: false, messageTotal: 4 },
   ],
   [
+    'a first page of suggestions replaces the list, however often it comes',
+    [
+      { type: 'SUGGESTMANAGE_LOAD_SUCCESS', data: [{ id: 1 }, { id: 2 }], offset: 0 },
+      { type: 'SUGGESTMANAGE_LOAD_SUCCESS', data: [{ id: 3 }], offset: 10 },
+      { type: 'SUGGESTMANAGE_LOAD_SUCCESS', data: [{ id: 1 }, { id: 2, topic: 'new' }], offset: 0 },
+      { type: 'SUGGESTMANAGE_LOAD_SUCCESS', data: [{ id: 1 }, { id: 2, topic: 'new' }], offset: 0 },
+    ],
+    'notice',
+    { suggestManageData: [{ id: 1 }, { id: 2, topic: 'new' }] },
+  ],
+  [
+    'a later page twice puts each suggestion in once',
+    [
+      { type: 'SUGGESTMANAGE_LOAD_SUCCESS', data: [{ id: 1 }, { id: 2 }], offset: 0 },
+      { type: 'SUGGESTMANAGE_LOAD_SUCCESS', data: [{ id: 2 }, { controlId: 'CP3' }], offset: 10 },
+      { type: 'SUGGESTMANAGE_LOAD_SUCCESS', data: [{ id: 2 }, { controlId: 'CP3' }], offset: 10 },
+    ],
+    'notice',
+    { suggestManageData: [{ id: 1 }, { id: 2 }, { controlId: 'CP3' }] },
+  ],
+  [
     'feedback reply group',
     [{ type: 'FEEKBACKREPLY_LOAD' }, { type: 'FEEKBACKREPLY_LOAD_SUCCESS', data: { id: 9 } }],
     'notice',
@@ -296,6 +318,37 @@ const cases: [string, AppAction[], keyof RootState, Record<string, unknown>][] =
 test.each(cases)('%s', (_what, actions, slice, expected) => {
   const state = run(actions)[slice] as unknown as Record<string, unknown>;
   for (const [field, value] of Object.entries(expected)) expect(state[field]).toEqual(value);
+});
+
+describe('the loading flags of the notice lists', () => {
+  // Each list's flag is true from its start action until its success or its failure.
+  const lists: [string, keyof NoticeState][] = [
+    ['FEEKBACK_LOAD', 'feekBackLoading'],
+    ['SYSTEMMESSAGE_LOAD', 'systemMessageLoading'],
+    ['SUGGESTMANAGE_LOAD', 'suggestManageLoading'],
+    ['MESSAGETOTAL_LOAD', 'messageTotalLoading'],
+  ];
+  test.each(lists)('%s', (start, flag) => {
+    const flagAfter = (types: string[]) =>
+      run(types.map((type) => ({ type, data: type.endsWith('SUCCESS') ? [] : undefined }))).notice[flag];
+    expect([
+      flagAfter([start]),
+      flagAfter([start, `${start}_SUCCESS`]),
+      flagAfter([start, `${start}_FAIL`]),
+      flagAfter([start, `${start}_FAIL`, start]),
+    ]).toEqual([true, false, false, true]);
+  });
+});
+
+test('the unread total stays through a reload and its failure, and changes only with a count', () => {
+  const totals = [
+    { type: 'MESSAGETOTAL_LOAD' },
+    { type: 'MESSAGETOTAL_LOAD_SUCCESS', data: 3 },
+    { type: 'MESSAGETOTAL_LOAD' },
+    { type: 'MESSAGETOTAL_LOAD_FAIL', data: failure },
+    { type: 'MESSAGETOTAL_LOAD_SUCCESS', data: 0 },
+  ].map((_, i, actions) => run(actions.slice(0, i + 1)).notice.messageTotal);
+  expect(totals).toEqual([0, 3, 3, 3, 0]);
 });
 
 test('an action no slice handles leaves every slice the same record', () => {

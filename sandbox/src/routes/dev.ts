@@ -1,7 +1,7 @@
 // Developer endpoints under /__sandbox/: what a test or a developer needs to see or steer.
 import type { FastifyInstance } from 'fastify';
 
-import { findUserByPhone, refuse, signIn, TELEPHONE, userOfToken, type Ctx } from '../context.ts';
+import { findUserByPhone, headerText, refuse, signIn, TELEPHONE, userOfToken, type Ctx } from '../context.ts';
 import { clockShiftRefusal } from '../guards.ts';
 import type { LiveState } from '../live.ts';
 import { ensureUser } from './account.ts';
@@ -70,8 +70,10 @@ export function devRoutes(
     return { delivered: live.push(user.user_id, event), event };
   });
 
+  // The token comes in the app-token header, as on every call of the app: an address is written to
+  // browser logs and histories, so it never carries one (a token in the query is not read).
   app.get('/__sandbox/push/stream', async (req, reply) => {
-    const user = userOfToken(ctx, (req.query as Record<string, unknown>).token);
+    const user = userOfToken(ctx, headerText(req, 'app-token'));
     if (!user) return reply.code(401).send({ code: 401, message: '登录已失效，请重新登录' });
     reply.hijack();
     const res = reply.raw;
@@ -88,6 +90,12 @@ export function devRoutes(
       clearInterval(beat);
       stop();
     });
+  });
+
+  app.post('/__sandbox/push/close', async (req, reply) => {
+    const user = findUserByPhone(ctx, String(body(req).telephone ?? ''));
+    if (!user) return reply.code(404).send({ message: 'no such user' });
+    return { closed: live.closeChannels(user.user_id) };
   });
 
   app.post('/__sandbox/faults', async (req, reply) => {

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 
 import { currentUser, FILES, refuse, type Ctx } from '../context.ts';
-import { imageType, uploadTooLargeMessage } from '../guards.ts';
+import { dispositionFileName, imageType, uploadTooLargeMessage } from '../guards.ts';
 import { renderPicture } from '../pictures.ts';
 import { formatDateTime } from '../time.ts';
 
@@ -20,6 +20,9 @@ interface FileRow {
   generator: string | null;
 }
 
+/** Files one upload may hold. */
+export const MAX_FILES = 9;
+
 export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const dir = path.join(ctx.settings.dataDir, 'files');
 
@@ -30,7 +33,9 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const written: string[] = [];
     let notPicture = false;
     try {
-      for await (const part of req.parts({ limits: { fileSize: ctx.settings.uploadLimit, files: 9 } })) {
+      for await (const part of req.parts({
+        limits: { fileSize: ctx.settings.uploadLimit, files: MAX_FILES },
+      })) {
         if (part.type !== 'file' || part.fieldname !== 'file') {
           if (part.type === 'file') part.file.resume();
           continue;
@@ -57,6 +62,10 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
     } catch (e) {
       // Nothing of a failed upload is kept.
       for (const f of written) fs.rmSync(f, { force: true });
+      const code = (e as { code?: string }).code;
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT') {
+        return refuse(reply, `一次最多上传${MAX_FILES}个文件`);
+      }
       if ((e as { statusCode?: number }).statusCode === 413) {
         return reply.code(413).send({ code: 413, message: uploadTooLargeMessage(ctx.settings) });
       }
@@ -102,7 +111,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Ctx): void {
       .header('cache-control', 'public, max-age=3600')
       .header(
         'content-disposition',
-        `${type ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(row.file_name)}`,
+        `${type ? 'inline' : 'attachment'}; filename*=${dispositionFileName(row.file_name)}`,
       )
       .send(fs.createReadStream(target));
   });

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { currentUser, paging, PLATFORM, refuse, type Ctx } from '../context.ts';
 import { escapeHtml } from '../guards.ts';
+import { platformOriginFor } from '../origins.ts';
 import { formatDateTime } from '../time.ts';
 
 const STAFF_ID = 'staff-001';
@@ -118,10 +119,11 @@ export function noticeRoutes(app: FastifyInstance, ctx: Ctx): void {
     })),
   );
 
-  app.get(`${PLATFORM}/api/v1/app-version/latest`, async () => ({
+  // The download page is one of the platform's pages, so it lives on their origin when they have one.
+  app.get(`${PLATFORM}/api/v1/app-version/latest`, async (req) => ({
     appVersion: ctx.settings.appVersion,
     appDescribe: ctx.settings.appDescribe,
-    url: `${ctx.origin}/qarvel-open-platform-web/download?version=${encodeURIComponent(ctx.settings.appVersion)}`,
+    url: `${platformOriginFor(req, ctx, ctx.platform) ?? ctx.origin}/qarvel-open-platform-web/download?version=${encodeURIComponent(ctx.settings.appVersion)}`,
   }));
 
   app.get(`${PLATFORM}/api/v1/feedback`, async (req, reply) => {

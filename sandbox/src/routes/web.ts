@@ -153,19 +153,27 @@ function html(reply: FastifyReply, body: string): FastifyReply {
   return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(body);
 }
 
+/** A page of text alone: it runs no script and loads nothing but its own inline style. */
+function textPage(reply: FastifyReply, body: string): FastifyReply {
+  return html(reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'"), body);
+}
+
 export function webRoutes(app: FastifyInstance, ctx: Ctx, live: LiveState): void {
   app.get('/qarvel-open-platform-web/userAgreement', async (_req, reply) =>
-    html(reply, document('穹澈开放用户协议', AGREEMENT)),
+    textPage(reply, document('穹澈开放用户协议', AGREEMENT)),
   );
   app.get('/qarvel-open-platform-web/privacyPolicy', async (_req, reply) =>
-    html(reply, document('穹澈开放隐私政策', PRIVACY)),
+    textPage(reply, document('穹澈开放隐私政策', PRIVACY)),
   );
+  // Where the version check sends a user to get the new version: what is new in it, as text.
   app.get('/qarvel-open-platform-web/download', async (_req, reply) =>
-    html(
+    textPage(
       reply,
       page(
         '下载新版本',
-        `<main class="center"><h1>穹澈开放 ${escapeHtml(ctx.settings.appVersion)}</h1><p>${escapeHtml(ctx.settings.appDescribe).replace(/\n/g, '<br>')}</p></main>`,
+        `<main class="center"><h1>穹澈开放 ${escapeHtml(ctx.settings.appVersion)}</h1>` +
+          `<p class="meta">新版本内容</p><p id="describe">${escapeHtml(ctx.settings.appDescribe).replace(/\n/g, '<br>')}</p>` +
+          '<p class="meta">请在应用商店中更新穹澈开放，或联系管理员获取安装包。</p></main>',
       ),
     ),
   );
