@@ -1,4 +1,4 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import type { HttpDefaults, HttpRequest } from '@/services/http';
 
 import { bindRequestContext, RequestClient } from '@/services';
 import { fakeBackend, type Route } from '@/testing/fakeBackend';
@@ -32,13 +32,12 @@ function gatedBackend(routes: Record<string, Route>) {
     older: new Promise((resolve) => (gates.older = resolve)),
     newer: new Promise((resolve) => (gates.newer = resolve)),
   };
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const adapter: NonNullable<HttpDefaults['adapter']> = async (config: HttpRequest) => {
     const text = `${config.url ?? ''} ${JSON.stringify(config.params ?? {})}`;
     await opened[text.includes('older') ? 'older' : 'newer'];
     return fake.adapter(config);
   };
-  (RequestClient as unknown as { instance: { defaults: { adapter: unknown } } }).instance.defaults.adapter =
-    adapter;
+  RequestClient.instance.defaults.adapter = adapter;
   return { let: (which: 'older' | 'newer') => gates[which]() };
 }
 
@@ -201,12 +200,11 @@ test('the user information of an older load never overwrites a newer one, and ea
   const fake = fakeBackend({ 'GET /api/v1/user-info/current-user': () => ({ json: { nickname } }) });
   const gates: (() => void)[] = [];
   let asked = 0;
-  (RequestClient as unknown as { instance: { defaults: { adapter: unknown } } }).instance.defaults.adapter =
-    async (config: InternalAxiosRequestConfig) => {
-      const mine = asked++;
-      await new Promise<void>((resolve) => (gates[mine] = resolve));
-      return fake.adapter(config);
-    };
+  RequestClient.instance.defaults.adapter = async (config: HttpRequest) => {
+    const mine = asked++;
+    await new Promise<void>((resolve) => (gates[mine] = resolve));
+    return fake.adapter(config);
+  };
   const store = createAppStore();
   const seen: string[] = [];
   const older = store.dispatch(Actions.login.onUserInfoUpdate(() => seen.push('older')));
