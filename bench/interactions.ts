@@ -15,7 +15,7 @@
 //                                                 idle time and the functions with the most own time
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
@@ -528,6 +528,12 @@ async function main(): Promise<void> {
     });
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     console.log('');
+    // Other work on the machine slows the blank app and ours unequally: read figures with the load.
+    console.log(
+      `machine load (1, 5, 15 min): ${loadavg()
+        .map((value) => value.toFixed(1))
+        .join(', ')} on ${cpus().length} cores`,
+    );
     console.log(
       `medians of ${rounds} rounds; own = total less the requests' wait on the sandbox and any animation the app must run first`,
     );
