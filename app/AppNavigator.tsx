@@ -5,7 +5,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { createLinking, sideOf } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -16,6 +16,23 @@ import { guardHistorySides } from './webHistory';
 export type FirstRoute = 'Home' | 'Login';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// A chevron drawn by the page itself, not the toolkit's picture, which is fetched when first shown:
+// a page opened without a network still shows its way back.
+const backGlyph = ({ tintColor }: { tintColor: string }) => (
+  <View
+    style={{
+      width: 12,
+      height: 12,
+      marginLeft: 8,
+      marginRight: 4,
+      borderLeftWidth: 2,
+      borderBottomWidth: 2,
+      borderColor: tintColor,
+      transform: [{ rotate: '45deg' }],
+    }}
+  />
+);
 
 const screenOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
@@ -30,7 +47,12 @@ const screenOptions: NativeStackNavigationOptions = {
     ? {
         headerLeft: (props) =>
           props.canGoBack ? (
-            <HeaderBackButton {...props} displayMode="minimal" accessibilityLabel="返回" />
+            <HeaderBackButton
+              {...props}
+              displayMode="minimal"
+              accessibilityLabel="返回"
+              backImage={backGlyph}
+            />
           ) : null,
       }
     : {}),

@@ -5,11 +5,13 @@ import { useEffect, useLayoutEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/Icon';
+import { prefetchPickers } from '@/components/PeriodPicker';
 import Home from '@/pages/home/Home';
 import My from '@/pages/my/My';
 
-import { lazyPage, loadOnce, whenIdle } from './lazyPage';
+import { guardedPage, lazyPage, loadOnce, prefetchWhenIdle, whenIdle } from './lazyPage';
 import type { RootStackParamList } from './navigation';
+import { prefetchablePages } from './routes';
 import { TAB_TITLES, type TabName } from './tabs';
 
 export { TAB_TITLES, type TabName };
@@ -24,6 +26,8 @@ export function tabGlyph(tab: string, focused: boolean): string {
 // the browser idle, so that the tab's first opening draws it at once.
 const loadControl = loadOnce(() => import('@/pages/control/Control'));
 const ControlTab = lazyPage(loadControl);
+const HomeTab = guardedPage(Home);
+const MyTab = guardedPage(My);
 
 const Tab = createBottomTabNavigator();
 const TAB_BAR_HEIGHT = 60;
@@ -44,6 +48,10 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
     navigation.setOptions({ title: TAB_TITLES[focused] ?? TAB_TITLES.My, headerShown: false });
   }, [navigation, focused]);
 
+  // Signed in, every page's code comes once the first screen is drawn and the browser is idle, so
+  // a page opened later, after the network went, still opens.
+  useEffect(() => prefetchWhenIdle([ControlTab, ...prefetchablePages, { prefetch: prefetchPickers }]), []);
+
   return (
     <Tab.Navigator
       screenOptions={({ route: tab }) => ({
@@ -59,9 +67,9 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
     >
       {/* Never lazy: the home page ends the launch screen and carries the signed-in duties (push,
           the version check), also when the app opens at another tab's address. */}
-      <Tab.Screen name="Home" component={Home} options={{ title: TAB_TITLES.Home, lazy: false }} />
+      <Tab.Screen name="Home" component={HomeTab} options={{ title: TAB_TITLES.Home, lazy: false }} />
       <Tab.Screen name="Control" component={ControlTab} options={{ title: TAB_TITLES.Control }} />
-      <Tab.Screen name="My" component={My} options={{ title: TAB_TITLES.My }} />
+      <Tab.Screen name="My" component={MyTab} options={{ title: TAB_TITLES.My }} />
     </Tab.Navigator>
   );
 }

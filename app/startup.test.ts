@@ -100,7 +100,8 @@ beforeEach(async () => {
     '/qarvel-open-platform-server/api/v1/user-info/current-user': json(FRESH_USER),
     '/v3/place/around': json({ status: '1', pois: [{ name: '西湖文化广场' }] }),
   };
-});
+  // The first run loads the request client's whole module graph, which takes seconds on a busy machine.
+}, 20_000);
 
 afterEach(() => jest.restoreAllMocks());
 

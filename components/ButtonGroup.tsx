@@ -8,14 +8,16 @@ export interface ButtonGroupProps {
   option?: readonly string[];
   /** Called with the index of the touched button, also when it was already selected. */
   onPress?: (index: number) => void;
+  /** The button selected at first (a page reopened at its address shows its earlier choice). */
+  initial?: number;
 }
 
 const DEFAULT_OPTION: readonly string[] = ['月', '年'];
 const noop = () => {};
 
-/** A pill switch for dark or coloured headers; it keeps its own selection, starting at the first. */
-export function ButtonGroup({ option = DEFAULT_OPTION, onPress = noop }: ButtonGroupProps) {
-  const [selected, setSelected] = useState(0);
+/** A pill switch for dark or coloured headers; it keeps its own selection, starting at `initial`. */
+export function ButtonGroup({ option = DEFAULT_OPTION, onPress = noop, initial = 0 }: ButtonGroupProps) {
+  const [selected, setSelected] = useState(initial);
   return (
     <View style={styles.track}>
       {option.map((label, index) => {
@@ -31,6 +33,8 @@ export function ButtonGroup({ option = DEFAULT_OPTION, onPress = noop }: ButtonG
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
+            // react-native-web reads the selected state only from the aria form.
+            aria-selected={isSelected}
           >
             <Text style={[styles.text, isSelected && styles.selectedText]}>{label}</Text>
           </TouchableOpacity>

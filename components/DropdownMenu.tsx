@@ -1,5 +1,5 @@
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from './Icon';
 import { NAVBAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from './layout';
@@ -54,8 +54,34 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
 
   private closing = false;
 
+  private stopListening?: () => void;
+
+  componentDidUpdate(_: DropdownMenuProps<V>, previous: DropdownMenuState) {
+    if (this.state.open && !previous.open) this.listenForClose();
+    else if (!this.state.open && previous.open) this.stopListening?.();
+  }
+
   componentWillUnmount() {
     this.height.stopAnimation();
+    this.stopListening?.();
+  }
+
+  /** While open, Esc (web) or the system's Back (Android) closes the menu without a choice, as every other overlay does. */
+  private listenForClose() {
+    this.stopListening?.();
+    if (Platform.OS === 'web') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') this.dismiss();
+      };
+      document.addEventListener('keydown', onKey);
+      this.stopListening = () => document.removeEventListener('keydown', onKey);
+      return;
+    }
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      this.dismiss();
+      return true;
+    });
+    this.stopListening = () => subscription.remove();
   }
 
   private toggle = () => {
@@ -75,6 +101,7 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
 
   /** Closes without a choice. */
   private dismiss = () => {
+    if (!this.state.open) return;
     this.height.stopAnimation();
     this.height.setValue(0);
     this.closing = false;

@@ -97,17 +97,24 @@ export default function PollutantCalendar() {
     // Leaving the month (or the page) ends what its load may still do here.
     let live = true;
     let arrived = false;
+    // Leaving the page, or another month, ends the wait for this one.
+    const ended = new AbortController();
     void dispatch(
-      Actions.control.onLoadCalendar({ cityCode: city.code, ...monthRange(month) }, (records) => {
-        arrived = true;
-        if (live) setOutcome({ key, result: calendarResult(records, month, START) });
-      }),
+      Actions.control.onLoadCalendar(
+        { cityCode: city.code, ...monthRange(month) },
+        (records) => {
+          arrived = true;
+          if (live) setOutcome({ key, result: calendarResult(records, month, START) });
+        },
+        ended.signal,
+      ),
     ).then(() => {
       // A failed load shows as such, not as a month without readings; the request client has told why.
       if (live && !arrived) setOutcome({ key, result: null });
     });
     return () => {
       live = false;
+      ended.abort();
     };
   }, [dispatch, city.code, month, key, attempt]);
 
@@ -246,7 +253,9 @@ export default function PollutantCalendar() {
           </View>
           <View style={styles.detailBody}>
             <Text style={styles.detailDate}>{chosen.day ?? month}</Text>
-            <Text style={styles.detailLine}>{`首要污染物：${dayPollutants(chosen.MAIN_POLLUTANTS)}`}</Text>
+            <Text
+              style={styles.detailLine}
+            >{`首要污染物：${result ? dayPollutants(chosen.MAIN_POLLUTANTS) : '--'}`}</Text>
             <View style={styles.readings}>
               {airCode.map((code, i) => (
                 <Text key={code} style={styles.reading}>

@@ -1,6 +1,5 @@
-import type { HttpDefaults, HttpRequest } from '@/services/http';
-
 import { bindRequestContext, RequestClient } from '@/services';
+import type { HttpDefaults, HttpRequest } from '@/services/http';
 import { fakeBackend, type Route } from '@/testing/fakeBackend';
 
 import { Actions, createAppStore, type RootState } from '../index';
@@ -37,7 +36,8 @@ function gatedBackend(routes: Record<string, Route>) {
     await opened[text.includes('older') ? 'older' : 'newer'];
     return fake.adapter(config);
   };
-  RequestClient.instance.defaults.adapter = adapter;
+  (RequestClient as unknown as { instance: { defaults: { adapter: unknown } } }).instance.defaults.adapter =
+    adapter;
   return { let: (which: 'older' | 'newer') => gates[which]() };
 }
 
@@ -200,11 +200,12 @@ test('the user information of an older load never overwrites a newer one, and ea
   const fake = fakeBackend({ 'GET /api/v1/user-info/current-user': () => ({ json: { nickname } }) });
   const gates: (() => void)[] = [];
   let asked = 0;
-  RequestClient.instance.defaults.adapter = async (config: HttpRequest) => {
-    const mine = asked++;
-    await new Promise<void>((resolve) => (gates[mine] = resolve));
-    return fake.adapter(config);
-  };
+  (RequestClient as unknown as { instance: { defaults: { adapter: unknown } } }).instance.defaults.adapter =
+    async (config: HttpRequest) => {
+      const mine = asked++;
+      await new Promise<void>((resolve) => (gates[mine] = resolve));
+      return fake.adapter(config);
+    };
   const store = createAppStore();
   const seen: string[] = [];
   const older = store.dispatch(Actions.login.onUserInfoUpdate(() => seen.push('older')));
