@@ -11,7 +11,7 @@ import { prefetchPickers } from '@/components/PeriodPicker';
 import Home from '@/pages/home/Home';
 import My from '@/pages/my/My';
 
-import { guardedPage, lazyPage, loadOnce, prefetchWhenIdle, whenIdle } from './lazyPage';
+import { guardedPage, lazyPage, prefetchWhenIdle } from './lazyPage';
 import type { RootStackParamList } from './navigation';
 import { prefetchablePages } from './routes';
 import { ScreenPane } from './ScreenPane';
@@ -25,10 +25,9 @@ export function tabGlyph(tab: string, focused: boolean): string {
   return focused ? `${base}_click` : base;
 }
 
-// The console's code is not part of the sign-in pages; it is fetched once the home page is up and
-// the browser idle, so that the tab's first opening draws it at once.
-const loadControl = loadOnce(() => import('@/pages/control/Control'));
-const ControlTab = lazyPage(loadControl);
+// The console's code is not part of the sign-in pages; it is the first of the pages fetched ahead
+// below, so that the tab's first opening draws it at once.
+const ControlTab = lazyPage(() => import('@/pages/control/Control'));
 const HomeTab = guardedPage(Home);
 const MyTab = guardedPage(My);
 
@@ -44,8 +43,6 @@ interface MainTabsProps {
 export function MainTabs({ navigation, route }: MainTabsProps) {
   const focused = (getFocusedRouteNameFromRoute(route) ?? 'Home') as TabName;
   const insets = useSafeAreaInsets();
-
-  useEffect(() => whenIdle(() => void loadControl().catch(() => undefined)), []);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: TAB_TITLES[focused] ?? TAB_TITLES.My, headerShown: false });
