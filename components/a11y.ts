@@ -55,14 +55,6 @@ export function pointerOnlyProps(): Record<string, unknown> {
   return onWeb ? { focusable: false } : {};
 }
 
-/**
- * Where the keyboard's focus goes in a modal that holds nothing to press (the loading spinner):
- * the browser's focus trap lands there, and a screen reader says what it is.
- */
-export function focusTargetProps(): Record<string, unknown> {
-  return onWeb ? { tabIndex: -1 } : {};
-}
-
 /** A landmark of the web page (main region, header, tab bar); the phones have none. */
 export function landmarkProps(role: 'main' | 'banner' | 'navigation'): Record<string, unknown> {
   return onWeb ? { role } : {};
