@@ -1,4 +1,4 @@
-import { HeaderBackButton } from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -7,9 +7,12 @@ import {
 import { useState } from 'react';
 import { Platform, View } from 'react-native';
 
+import { landmarkProps } from '@/components/a11y';
+
 import { createLinking, sideOf } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { RouteTable } from './routes';
+import { ScreenPane } from './ScreenPane';
 import { TabHost } from './tabHost';
 import { guardHistorySides } from './webHistory';
 
@@ -54,6 +57,21 @@ const screenOptions: NativeStackNavigationOptions = {
               backImage={backGlyph}
             />
           ) : null,
+        // The toolkit's own header, as the page's banner landmark; an empty title draws no
+        // heading at all rather than an empty one.
+        header: ({ back, options, route }) => {
+          const title = getHeaderTitle(options, route.name);
+          return (
+            <View {...landmarkProps('banner')}>
+              <Header
+                {...options}
+                back={back}
+                title={title}
+                headerTitle={title ? options.headerTitle : () => null}
+              />
+            </View>
+          );
+        },
       }
     : {}),
 };
@@ -77,7 +95,14 @@ export function AppNavigator({ routeName }: AppNavigatorProps) {
       linking={linking}
       documentTitle={{ formatter: (options) => options?.title || '穹澈开放平台' }}
     >
-      <Stack.Navigator initialRouteName={routeName} screenOptions={screenOptions}>
+      <Stack.Navigator
+        initialRouteName={routeName}
+        screenOptions={screenOptions}
+        // The tab host is no page of its own: each tab is the main region.
+        screenLayout={({ route, children }) => (
+          <ScreenPane main={route.name !== 'Home'}>{children}</ScreenPane>
+        )}
+      >
         <Stack.Screen name="Home" component={TabHost} options={{ title: '首页' }} />
         {RouteTable.map((route) => (
           <Stack.Screen

@@ -1,9 +1,11 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { landmarkProps } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
 import { prefetchPickers } from '@/components/PeriodPicker';
 import Home from '@/pages/home/Home';
@@ -12,6 +14,7 @@ import My from '@/pages/my/My';
 import { guardedPage, lazyPage, prefetchWhenIdle } from './lazyPage';
 import type { RootStackParamList } from './navigation';
 import { prefetchablePages } from './routes';
+import { ScreenPane } from './ScreenPane';
 import { TAB_TITLES, type TabName } from './tabs';
 
 export { TAB_TITLES, type TabName };
@@ -51,6 +54,12 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
 
   return (
     <Tab.Navigator
+      screenLayout={({ children }) => <ScreenPane main>{children}</ScreenPane>}
+      tabBar={(props) => (
+        <View {...landmarkProps('navigation')}>
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={({ route: tab }) => ({
         headerShown: false,
         tabBarActiveTintColor: '#215EE7',

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { currentProps } from './a11y';
 import { colors, fontSizes } from './theme';
 
 export interface ButtonGroupProps {
@@ -33,8 +34,8 @@ export function ButtonGroup({ option = DEFAULT_OPTION, onPress = noop, initial =
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
-            // react-native-web reads the selected state only from the aria form.
-            aria-selected={isSelected}
+            // A button carries no selected state on web: there the chosen one is the current one.
+            {...currentProps(isSelected)}
           >
             <Text style={[styles.text, isSelected && styles.selectedText]}>{label}</Text>
           </TouchableOpacity>

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { currentProps } from './a11y';
+import { InertOutside } from './inertOutside';
 import { Icon } from './Icon';
 import { NAVBAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from './layout';
 import { MaskLayer } from './MaskLayer';
@@ -124,7 +126,7 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
     const { open } = this.state;
     const current = data.find((entry) => entry.value === model);
     return (
-      <View style={styles.menu}>
+      <InertOutside active={open} style={styles.menu}>
         <Pressable
           style={[styles.row, { height: headerHeight }]}
           onPress={this.toggle}
@@ -145,7 +147,11 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
         {open && (
           <View style={[styles.layer, { left }]} testID="dropdown-layer">
             <MaskLayer onPress={this.dismiss} accessibilityLabel="收起菜单" />
-            <Animated.View style={[styles.panel, { height: this.height }]} testID="dropdown-panel">
+            <Animated.View
+              style={[styles.panel, { height: this.height }]}
+              accessibilityRole="menu"
+              testID="dropdown-panel"
+            >
               <View style={styles.topLine} />
               {data.map((entry, index) => {
                 const chosen = entry.value === model;
@@ -157,7 +163,7 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
                     accessibilityRole="menuitem"
                     accessibilityLabel={entry.label}
                     accessibilityState={{ selected: chosen }}
-                    aria-selected={chosen}
+                    {...currentProps(chosen)}
                   >
                     <Text style={styles.entryText}>{entry.label}</Text>
                   </Pressable>
@@ -166,7 +172,7 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
             </Animated.View>
           </View>
         )}
-      </View>
+      </InertOutside>
     );
   }
 }

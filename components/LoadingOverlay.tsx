@@ -1,6 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { decorativeProps } from './a11y';
+import { useInertOutside } from './inertOutside';
+
 export interface LoadingOverlayProps {
   visible: boolean;
 }
@@ -10,16 +13,24 @@ export interface LoadingOverlayProps {
  * below its header, so Back and the title stay usable while a slow answer is awaited.
  */
 export function LoadingOverlay({ visible }: LoadingOverlayProps) {
-  if (!visible) return null;
+  return visible ? <Covering /> : null;
+}
+
+/** The layer itself, drawn only while shown: the body it lies over is out of the keyboard's reach. */
+function Covering() {
+  const covered = useInertOutside(true, true);
   return (
     <View
+      ref={covered}
       style={styles.fill}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="加载中"
+      // VoiceOver leaves the body under it alone, as the finger has to.
+      accessibilityViewIsModal
       testID="loading-overlay"
     >
-      <ActivityIndicator size="small" color="#2F54EB" />
+      <ActivityIndicator size="small" color="#2F54EB" {...decorativeProps()} />
     </View>
   );
 }

@@ -14,6 +14,7 @@ import {
 
 import { listText } from '@/utils/coerce';
 
+import { labelWithValue, scrollRegionProps } from './a11y';
 import { Icon } from './Icon';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from './layout';
 import { NoMore } from './NoMore';
@@ -199,6 +200,26 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
     }
   }
 
+  /**
+   * On web the browser scrolls a header it focuses into view at the near edge, which is under the
+   * fixed columns: the table scrolls on until the header clears them.
+   */
+  private keepClearOfFixed(index: number) {
+    if (Platform.OS !== 'web') return;
+    const node = (
+      this.sideways.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+    )?.getScrollableNode?.();
+    if (!node) return;
+    const { columns } = this.props;
+    const columnWidth = this.props.columnWidth ?? DEFAULT_COLUMN_WIDTH;
+    const widths = columns.map((column) => columnWidthOf(column, columnWidth));
+    const fixedWidth = widths.slice(0, this.props.fixedColumns ?? 0).reduce((sum, w) => sum + w, 0);
+    const left = widths.slice(0, index).reduce((sum, w) => sum + w, 0);
+    if (index >= (this.props.fixedColumns ?? 0) && left - node.scrollLeft < fixedWidth) {
+      node.scrollLeft = left - fixedWidth;
+    }
+  }
+
   private press(column: TableColumn) {
     const { wait, onSort, defaultSort } = this.props;
     if (wait || !column.sortable) return;
@@ -209,7 +230,7 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
     const { columns, headerBg = '#EFF2F7', defaultSort, wait } = this.props;
     const columnWidth = this.props.columnWidth ?? DEFAULT_COLUMN_WIDTH;
     const fixedColumns = this.props.fixedColumns ?? 0;
-    const cells = columns.map((column) => {
+    const cells = columns.map((column, index) => {
       const cellStyle = [
         styles.headerCell,
         { width: columnWidthOf(column, columnWidth), backgroundColor: headerBg },
@@ -230,10 +251,9 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
           style={cellStyle}
           disabled={wait}
           onPress={() => this.press(column)}
+          onFocus={() => this.keepClearOfFixed(index)}
           accessibilityRole="button"
-          accessibilityLabel={`按${column.label}排序`}
-          accessibilityValue={{ text: orderText }}
-          aria-valuetext={orderText}
+          {...labelWithValue(`按${column.label}排序`, orderText)}
           accessibilityState={{ disabled: !!wait }}
         >
           <Text style={styles.headerText}> {column.label} </Text>
@@ -328,6 +348,7 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
               onEndReachedThreshold={0.1}
               ListFooterComponent={this.renderFooter}
               showsVerticalScrollIndicator={false}
+              {...scrollRegionProps('排名列表')}
             />
           </View>
         </SidewaysScrollView>

@@ -68,8 +68,8 @@ for (const [entry, path] of RANKINGS) {
       await pm25.click();
       await expect(page.getByText(toast, { exact: true }).first()).toBeVisible();
       await settled(page);
-      await expect(aqi).toHaveAttribute('aria-valuetext', '降序');
-      await expect(pm25).toHaveAttribute('aria-valuetext', '未排序');
+      await expect(aqi).toHaveAccessibleName('按AQI排序，降序');
+      await expect(pm25).toHaveAccessibleName('按PM2.5排序，未排序');
       expect(await names(page)).toEqual(before);
 
       await page.getByRole('button', { name: '小时排行' }).click();

@@ -64,9 +64,6 @@ test('a reload keeps the site ranking city and the analysis year', async ({ page
   await expect(page.getByRole('button', { name: `选择时间：${year}`, exact: true })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: `选择时间：${year}`, exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: '年', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(page.getByRole('button', { name: '年', exact: true })).toHaveAttribute('aria-current', 'true');
   await shot(page, 'analysis-reloaded-year');
 });

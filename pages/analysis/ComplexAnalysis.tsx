@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacit
 import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
 import type { RootStackParamList } from '@/app/navigation';
 import { ButtonGroup } from '@/components/ButtonGroup';
+import { scrollRegionProps } from '@/components/a11y';
 import { ChartView } from '@/components/ChartView';
 import { Icon } from '@/components/Icon';
 import { HIT_SLOP, NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/components/layout';
@@ -24,6 +25,7 @@ import {
   shownCity,
   type PeriodMode,
 } from './analysisData';
+import { chartText } from './chartText';
 
 // Fixed once per run, when this page's code first loads.
 const START = analysisStart();
@@ -143,7 +145,7 @@ export default function ComplexAnalysis() {
           disabled={!related}
           onPress={openSelection}
           accessibilityRole="button"
-          accessibilityLabel="选择城市"
+          accessibilityLabel={`占比分析(${city.name}) 选择城市`}
           accessibilityState={{ disabled: !related }}
         >
           <Text
@@ -179,6 +181,7 @@ export default function ComplexAnalysis() {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         bounces={false}
+        {...scrollRegionProps('综合占比分析')}
       >
         {CARDS.map((card) => (
           <View key={card.title} style={styles.card} testID={`analysisCard-${card.title}`}>
@@ -194,7 +197,11 @@ export default function ComplexAnalysis() {
                   aria-hidden={control.isLoading}
                   importantForAccessibility={control.isLoading ? 'no-hide-descendants' : 'auto'}
                 >
-                  <ChartView option={options[card.option]} style={CHART_STYLE} />
+                  <ChartView
+                    option={options[card.option]}
+                    style={CHART_STYLE}
+                    label={`${card.title}：${chartText(card.option, control[card.list])}`}
+                  />
                 </View>
                 {control.isLoading ? <Loading style={StyleSheet.absoluteFill} /> : null}
               </View>

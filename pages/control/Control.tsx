@@ -20,7 +20,7 @@ import { NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/components/layout';
 import { NoMore } from '@/components/NoMore';
 import { LoadFailed } from '@/components/PagedFlatList';
 import { PullRefreshScrollView } from '@/components/PullRefreshScrollView';
-import { withOpacity } from '@/components/theme';
+import { colors, withOpacity } from '@/components/theme';
 import { setBarStyle } from '@/services/platform/statusBar';
 import { Actions, isUnread, selectUserInfo, useAppDispatch, useAppSelector, type Reading } from '@/store';
 import { cityCodeOf } from '@/utils';
@@ -180,7 +180,7 @@ export default function Control() {
           <Pressable
             style={styles.suggestBar}
             accessibilityRole="button"
-            accessibilityLabel="管控建议"
+            accessibilityLabel={`管控建议 ${shown(firstSuggestion.topic)}`}
             onPress={() => navigation.navigate('ManageSuggest')}
           >
             {unread ? <View style={styles.redDot} testID="suggestUnread" /> : null}
@@ -519,7 +519,7 @@ const styles = StyleSheet.create({
   aqiRow: { flexDirection: 'row', alignItems: 'center' },
   aqiValue: { fontSize: 60, fontWeight: 'bold', minWidth: 60 },
   aqiSide: { marginLeft: 12 },
-  aqiCaption: { fontSize: 13, color: GREY },
+  aqiCaption: { fontSize: 13, color: colors.textSecondary },
   levelPill: { marginTop: 6, paddingHorizontal: 10, height: 22, borderRadius: 11, justifyContent: 'center' },
   levelText: { fontSize: 13 },
   primary: { marginTop: 8, fontSize: 14, color: '#333333' },
@@ -537,7 +537,7 @@ const styles = StyleSheet.create({
     borderTopColor: '#E7E8EE',
   },
   weatherItem: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  weatherText: { marginLeft: 4, fontSize: 13, color: GREY },
+  weatherText: { marginLeft: 4, fontSize: 13, color: colors.textSecondary },
   forecastCard: { flexDirection: 'row', paddingHorizontal: 0, overflow: 'hidden' },
   forecastSlot: { width: SLOT_WIDTH, flexDirection: 'row' },
   forecastDay: {

@@ -16,6 +16,7 @@ import {
 import { HIT_SLOP, NAVBAR_HEIGHT } from '@/app/layout';
 import { navigate, reset, type RootStackParamList } from '@/app/navigation';
 import { GradientButton } from '@/components/GradientButton';
+import { INLINE_LINK } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
 import { colors } from '@/components/theme';
 import { settings } from '@/services/settings';
@@ -312,7 +313,7 @@ const styles = StyleSheet.create({
   narrowContent: { paddingHorizontal: 20 },
   closeRow: { height: 44, justifyContent: 'center' },
   heading: { marginTop: 24, fontSize: 24, fontWeight: '600', color: colors.text },
-  hint: { marginTop: 10, fontSize: 13, color: colors.textMuted },
+  hint: { marginTop: 10, fontSize: 13, color: colors.textSecondary },
   label: { marginTop: 36, fontSize: 14, color: colors.text },
   field: {
     flexDirection: 'row',
@@ -340,6 +341,6 @@ const styles = StyleSheet.create({
   getCode: { fontSize: 14, width: 96, flexShrink: 0, textAlign: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   tick: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  agreementText: { marginLeft: 8, flex: 1, fontSize: 12, color: colors.textMuted, lineHeight: 18 },
-  link: { color: BLUE },
+  agreementText: { marginLeft: 8, flex: 1, fontSize: 12, color: colors.textSecondary, lineHeight: 18 },
+  link: { color: BLUE, ...INLINE_LINK },
 });

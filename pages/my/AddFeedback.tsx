@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     padding: 0,
   },
-  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.textMuted },
+  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.textSecondary },
   button: { marginTop: 40 },
 });

@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   line: { flex: 1, height: 46, fontSize: 16, color: colors.text, marginRight: 10 },
-  hint: { marginTop: 10, marginHorizontal: 20, fontSize: 13, color: colors.textMuted },
+  hint: { marginTop: 10, marginHorizontal: 20, fontSize: 13, color: colors.textSecondary },
   box: {
     paddingHorizontal: 20,
     paddingTop: 15,
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   multiline: { fontSize: 16, lineHeight: LINE_HEIGHT, color: colors.text, padding: 0 },
-  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.textMuted },
+  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.textSecondary },
 });
