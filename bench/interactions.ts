@@ -286,7 +286,8 @@ function steps(): Step[] {
     {
       name: 'console: suggestions',
       before: (page) => tab('控制台')(page),
-      act: button('管控建议'),
+      // The bar is named by its title and the newest suggestion's topic.
+      act: (page) => page.getByRole('button', { name: /^管控建议 / }).click(),
       until: [shown('[data-testid=suggestList] [role=button]')],
     },
     {
