@@ -83,7 +83,6 @@ function PagedFlatListInner<T>(
       onEndReached={list.onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       onScroll={list.onScroll}
-      scrollEventThrottle={100}
       bounces={false}
       showsVerticalScrollIndicator={false}
       {...rest}

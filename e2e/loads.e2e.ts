@@ -71,3 +71,17 @@ test('a failed analysis shows its failure and a retry in each card, not "暂无�
   await expect(retries).toHaveCount(0);
   await expect.poll(() => levelRingDays(page), { timeout: 20_000 }).not.toBeNull();
 });
+
+test('a failed console hour says so in its cards with a retry, not "暂无数据"', async ({ page }) => {
+  await signInThroughSandbox(page, USER);
+  await setFault({ path: '/city-data/hour\\?', status: 500, count: 1 });
+  await openApp(page);
+  await openFromConsole(page);
+  const retries = page.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(retries).toHaveCount(2);
+  await expect(page.getByText('很抱歉，暂无数据')).toHaveCount(0);
+  await shot(page, 'console-hour-failed');
+  await retries.first().click();
+  await expect(page.getByTestId('realtimeCard')).toBeVisible();
+  await expect(page.getByTestId('forecastCard')).toBeVisible();
+});

@@ -53,7 +53,8 @@ it('a failed load shows the failure and no counts, and a retry asks again; an em
   expect(screen.queryByLabelText('正在加载')).toBeNull();
   // No "0天": nothing says the month was clean.
   expect(screen.getByTestId('levelCount-优')).toHaveTextContent(/^优--$/);
-  expect(screen.getByTestId('dayDetail')).toHaveTextContent(/AQI--2024-04/);
+  // Nor does the detail card say the day had no primary pollutant ("-"): nothing is known.
+  expect(screen.getByTestId('dayDetail')).toHaveTextContent(/AQI--2024-04首要污染物：--PM2\.5/);
   answer = APRIL;
   fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
   await settle();
@@ -84,7 +85,7 @@ it('a swipe shows the new month at once, title, grid height and loading, and its
   expect(StyleSheet.flatten(screen.getByTestId('calendarMonths').props.style).height).toBe(360);
   expect(screen.getByLabelText('正在加载')).toBeTruthy();
   expect(screen.getByTestId('levelCount-良')).toHaveTextContent(/^良$/);
-  expect(screen.getByTestId('dayDetail')).toHaveTextContent(/AQI--2023-10/);
+  expect(screen.getByTestId('dayDetail')).toHaveTextContent(/AQI--2023-10首要污染物：--PM2\.5/);
   await settle();
   expect(seen.filter((r) => r.path === DAYS).map((r) => r.query.startTime)).toEqual([
     '2024-04-01',

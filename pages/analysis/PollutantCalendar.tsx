@@ -246,7 +246,9 @@ export default function PollutantCalendar() {
           </View>
           <View style={styles.detailBody}>
             <Text style={styles.detailDate}>{chosen.day ?? month}</Text>
-            <Text style={styles.detailLine}>{`首要污染物：${dayPollutants(chosen.MAIN_POLLUTANTS)}`}</Text>
+            <Text
+              style={styles.detailLine}
+            >{`首要污染物：${result ? dayPollutants(chosen.MAIN_POLLUTANTS) : '--'}`}</Text>
             <View style={styles.readings}>
               {airCode.map((code, i) => (
                 <Text key={code} style={styles.reading}>

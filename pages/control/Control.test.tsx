@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { USERINFO_UPDATE_SUCCESS } from '@/store';
@@ -167,4 +167,26 @@ it('its first suggestion load replaces what a notification loaded before, rather
   });
   await settle();
   expect(store.getState().notice.suggestManageData.map((s) => s.id)).toEqual([1]);
+});
+
+it('while the hour loads, and after it failed, its cards show that and no empty view; a retry loads again', async () => {
+  let fail = true;
+  const seen = fakeBackend({
+    'GET /api/v1/city-data/hour': () => (fail ? { httpStatus: 500 } : [HOUR]),
+    'GET /api/v1/citys/forecast/newest/330100': { cityName: '杭州市', forecast: [] },
+    'GET /api/v1/control-proposal/user-receive': { entries: [] },
+  });
+  renderStack({ screens: { Home: Control }, stack: [{ name: 'Home' }] });
+  expect(screen.getAllByLabelText('正在加载')).toHaveLength(2);
+  expect(screen.queryByText('很抱歉，暂无数据')).toBeNull();
+  await settle();
+  expect(screen.queryByText('很抱歉，暂无数据')).toBeNull();
+  const retries = screen.getAllByRole('button', { name: '加载失败，点击重试' });
+  expect(retries).toHaveLength(2);
+  fail = false;
+  fireEvent.press(retries[0]);
+  await settle();
+  expect(hourRequests(seen)).toHaveLength(2);
+  expect(screen.getByTestId('realtimeCard')).toBeTruthy();
+  expect(screen.getByText('杭州市 · 预报数据')).toBeTruthy();
 });

@@ -2,12 +2,23 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
 import { NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/components/layout';
 import { NoMore } from '@/components/NoMore';
+import { LoadFailed } from '@/components/PagedFlatList';
 import { PullRefreshScrollView } from '@/components/PullRefreshScrollView';
 import { withOpacity } from '@/components/theme';
 import { setBarStyle } from '@/services/platform/statusBar';
@@ -90,6 +101,9 @@ export default function Control() {
   const [aqiCell, setAqiCell] = useState<Partial<ConsoleCell>>({});
   const [primaryText, setPrimaryText] = useState('');
   const [refreshing, setRefreshing] = useState(false);
+  // The last hour load failed: cards without data say so rather than showing "no data".
+  const [hourFailed, setHourFailed] = useState(false);
+  const hourLoading = useAppSelector((state) => state.control.cityHourLoading === true);
 
   const hourList: Reading[] = Array.isArray(hours) ? hours : [];
   const first = asRecord(hourList[0]);
@@ -112,9 +126,13 @@ export default function Control() {
             setAqiCell(next.aqi);
             setPrimaryText(primaryPollutantText(record.MAIN_POLLUTANTS));
           }
+          setHourFailed(false);
           setRefreshing(false);
         },
-        () => setRefreshing(false),
+        () => {
+          setHourFailed(true);
+          setRefreshing(false);
+        },
       ),
     );
   }, [dispatch, cityCode, currentCityCode]);
@@ -210,9 +228,7 @@ export default function Control() {
         {hourList.length > 0 ? (
           <RealtimeCard record={first} aqi={aqiCell} cells={cells} primaryText={primaryText} />
         ) : (
-          <View style={[styles.card, styles.emptyCard]}>
-            <NoMore />
-          </View>
+          <EmptyCard loading={hourLoading} failed={hourFailed} onRetry={loadHour} />
         )}
 
         <View style={styles.sectionHeader}>
@@ -221,9 +237,7 @@ export default function Control() {
         {Object.keys(forecast).length > 0 ? (
           <ForecastCard days={Array.isArray(forecast.forecast) ? forecast.forecast.map(asRecord) : []} />
         ) : (
-          <View style={[styles.card, styles.emptyCard]}>
-            <NoMore />
-          </View>
+          <EmptyCard loading={hourLoading} failed={hourFailed} onRetry={loadHour} />
         )}
         <Image source={pictures.bottom} style={styles.bottomPicture} resizeMode="cover" />
       </PullRefreshScrollView>
@@ -292,6 +306,29 @@ function useBlink(active: boolean, list: readonly unknown[]): Animated.Value {
   }, [blink.phase, opacity]);
 
   return opacity;
+}
+
+interface EmptyCardProps {
+  /** The hour and forecast are on their way. */
+  loading: boolean;
+  /** Their last load failed. */
+  failed: boolean;
+  onRetry(): void;
+}
+
+/** A card without data: loading, failed with a retry, or truly empty. */
+function EmptyCard({ loading, failed, onRetry }: EmptyCardProps) {
+  return (
+    <View style={[styles.card, styles.emptyCard]}>
+      {loading ? (
+        <ActivityIndicator size="small" color="#2F54EB" accessibilityLabel="正在加载" />
+      ) : failed ? (
+        <LoadFailed onRetry={onRetry} style={styles.emptyFill} />
+      ) : (
+        <NoMore />
+      )}
+    </View>
+  );
 }
 
 interface RealtimeCardProps {
@@ -473,6 +510,7 @@ const styles = StyleSheet.create({
   sectionTime: { fontSize: 13, color: GREY },
   card: { width: CARD_WIDTH, borderRadius: 8, backgroundColor: '#FFFFFF', padding: 15 },
   emptyCard: { height: 266, alignItems: 'center', justifyContent: 'center' },
+  emptyFill: { alignSelf: 'stretch', flex: 1 },
   aqiRow: { flexDirection: 'row', alignItems: 'center' },
   aqiValue: { fontSize: 60, fontWeight: 'bold', minWidth: 60 },
   aqiSide: { marginLeft: 12 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Platform } from 'react-native';
+import { Alert, FlatList, Platform } from 'react-native';
 
 import { navigationRef } from '@/app/navigation';
 import { removeCookie, setCookie } from '@/services/platform/cookies';
@@ -8,6 +8,7 @@ import { showToast } from '@/services/toast';
 import { LOGIN_LOAD_SUCCESS } from '@/store';
 import { currentStack, fakeBackend, renderStack, settle } from '@/testing/screenHarness';
 
+import ManageSuggest from './ManageSuggest';
 import SuggestDetail, { barPadding, LEAVE_QUESTION } from './SuggestDetail';
 
 jest.mock('@/services/toast', () => ({ showToast: jest.fn() }));
@@ -126,3 +127,40 @@ it.each([
     expect(barPadding(ios, notched, inset)).toBe(room);
   },
 );
+
+it('the page load and an evaluation reload the list it was opened from, which then holds each suggestion once', async () => {
+  const entries = Array.from({ length: 10 }, (_, i) => ({
+    ...ITEM,
+    id: i + 1,
+    controlId: `CP${i + 1}`,
+    topic: `建议${i + 1}`,
+  }));
+  const seen = fakeBackend({
+    'GET /api/v1/control-proposal/user-receive': (r: { query: Record<string, string> }) => ({
+      entries: r.query.offset === '0' ? entries : [],
+    }),
+    'POST /api/v1/control-proposal/utility': true,
+  });
+  const view = renderStack({ screens: { ManageSuggest, SuggestDetail }, stack: [{ name: 'ManageSuggest' }] });
+  act(() => {
+    view.store.dispatch({ type: LOGIN_LOAD_SUCCESS, data: USER });
+  });
+  await settle();
+  fireEvent.press(button('建议3'));
+  await settle();
+  // The page finishes loading and the user evaluates before the reload that follows has come back.
+  act(() => {
+    screen.getByTestId('webView').props.onLoadEnd();
+  });
+  fireEvent.press(button('有用'));
+  await settle();
+  act(() => navigationRef.goBack());
+  await settle();
+  const rows = (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((r) => r.id);
+  expect(rows).toEqual(entries.map((e) => e.id));
+  const firstPages = seen.filter(
+    (r) => r.path === '/api/v1/control-proposal/user-receive' && r.query.offset === '0',
+  );
+  // The list's own first load, the page load's reload and the evaluation's.
+  expect(firstPages).toHaveLength(3);
+});
