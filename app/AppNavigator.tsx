@@ -1,21 +1,41 @@
-import { HeaderBackButton } from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
+
+import { landmarkProps } from '@/components/a11y';
 
 import { createLinking, sideOf } from './linking';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { RouteTable } from './routes';
+import { ScreenPane } from './ScreenPane';
 import { TabHost } from './tabHost';
 import { guardHistorySides } from './webHistory';
 
 export type FirstRoute = 'Home' | 'Login';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// A chevron drawn by the page itself, not the toolkit's picture, which is fetched when first shown:
+// a page opened without a network still shows its way back.
+const backGlyph = ({ tintColor }: { tintColor: string }) => (
+  <View
+    style={{
+      width: 12,
+      height: 12,
+      marginLeft: 8,
+      marginRight: 4,
+      borderLeftWidth: 2,
+      borderBottomWidth: 2,
+      borderColor: tintColor,
+      transform: [{ rotate: '45deg' }],
+    }}
+  />
+);
 
 const screenOptions: NativeStackNavigationOptions = {
   headerTitleAlign: 'center',
@@ -30,8 +50,28 @@ const screenOptions: NativeStackNavigationOptions = {
     ? {
         headerLeft: (props) =>
           props.canGoBack ? (
-            <HeaderBackButton {...props} displayMode="minimal" accessibilityLabel="返回" />
+            <HeaderBackButton
+              {...props}
+              displayMode="minimal"
+              accessibilityLabel="返回"
+              backImage={backGlyph}
+            />
           ) : null,
+        // The toolkit's own header, as the page's banner landmark; an empty title draws no
+        // heading at all rather than an empty one.
+        header: ({ back, options, route }) => {
+          const title = getHeaderTitle(options, route.name);
+          return (
+            <View {...landmarkProps('banner')}>
+              <Header
+                {...options}
+                back={back}
+                title={title}
+                headerTitle={title ? options.headerTitle : () => null}
+              />
+            </View>
+          );
+        },
       }
     : {}),
 };
@@ -55,7 +95,14 @@ export function AppNavigator({ routeName }: AppNavigatorProps) {
       linking={linking}
       documentTitle={{ formatter: (options) => options?.title || '穹澈开放平台' }}
     >
-      <Stack.Navigator initialRouteName={routeName} screenOptions={screenOptions}>
+      <Stack.Navigator
+        initialRouteName={routeName}
+        screenOptions={screenOptions}
+        // The tab host is no page of its own: each tab is the main region.
+        screenLayout={({ route, children }) => (
+          <ScreenPane main={route.name !== 'Home'}>{children}</ScreenPane>
+        )}
+      >
         <Stack.Screen name="Home" component={TabHost} options={{ title: '首页' }} />
         {RouteTable.map((route) => (
           <Stack.Screen

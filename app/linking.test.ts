@@ -26,6 +26,16 @@ describe('web addresses', () => {
     ['/selection?backScreen=CityRank', 'signedIn', ['Home']],
     ['/manage-suggest', 'signedIn', ['Home']],
     ['/no/such/page', 'signedIn', ['Home']],
+    [
+      '/site-rank?cityCode=330200&cityName=%E5%AE%81%E6%B3%A2%E5%B8%82&data=x',
+      'signedIn',
+      ['Home', 'SiteRank{"cityCode":"330200","cityName":"宁波市"}'],
+    ],
+    [
+      '/complex-analysis?mode=year&period=2025',
+      'signedIn',
+      ['Home', 'ComplexAnalysis{"mode":"year","period":"2025"}'],
+    ],
     ['/', 'signedOut', ['Login']],
     ['/city-rank', 'signedOut', ['Login']],
     ['/other-login?isNosim=true&isUserError=true', 'signedOut', ['OtherLogin{"isNosim":true}']],

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import Login from '@/pages/login/Login';
 
-import { lazyPage, loadOnce } from './lazyPage';
+import { guardedPage, lazyPage, loadOnce } from './lazyPage';
 import type { RootStackParamList } from './navigation';
 import { PlaceholderPage } from './PlaceholderPage';
 
@@ -40,7 +40,8 @@ function placeholder(title: string): ComponentType {
 }
 
 const ROUTES: [RouteName, string, ComponentType<any> | null, RouteAddress?][] = [
-  ['Login', '登录', Login],
+  // The one-tap page ends the launch screen itself, once the carrier's page is up over it.
+  ['Login', '登录', guardedPage(Login, { holdsLaunchScreen: true })],
   // The refused-number notice is shown once, when it happens; a reload does not repeat it.
   [
     'OtherLogin',
@@ -62,13 +63,20 @@ const ROUTES: [RouteName, string, ComponentType<any> | null, RouteAddress?][] = 
     '城市排名',
     lazyPage(() => import('@/pages/rank/bundle').then((m) => ({ default: m.CityRank }))),
   ],
+  // The city chosen, and the analysis's month or year, survive a reload.
   [
     'SiteRank',
     '站点排名',
     lazyPage(() => import('@/pages/rank/bundle').then((m) => ({ default: m.SiteRank }))),
+    { params: { cityCode: 'string', cityName: 'string' } },
   ],
   // The analysis and the calendar load with their pages (the charts with the chart view).
-  ['ComplexAnalysis', '综合占比分析', lazyPage(() => import('@/pages/analysis/ComplexAnalysis'))],
+  [
+    'ComplexAnalysis',
+    '综合占比分析',
+    lazyPage(() => import('@/pages/analysis/ComplexAnalysis')),
+    { params: { mode: 'string', period: 'string' } },
+  ],
   ['PollutantCalendar', '污染日历', lazyPage(() => import('@/pages/analysis/PollutantCalendar'))],
   ['Selection', '', lazyPage(() => import('@/pages/rank/Selection')), { memoryOnly: true }],
   ['SystemMessage', '系统消息', lazyPage(() => import('@/pages/home/SystemMessage'))],
@@ -89,3 +97,13 @@ export const RouteTable: RouteEntry[] = ROUTES.map(([name, title, component, add
   component: component ?? placeholder(title || name),
   address: address ?? {},
 }));
+
+/**
+ * The pages whose code comes on demand, for fetching ahead once the first screen is drawn: a page
+ * opened later, even without a network, then needs nothing more.
+ */
+export const prefetchablePages: { prefetch: () => Promise<void> }[] = RouteTable.flatMap(({ component }) =>
+  typeof (component as { prefetch?: unknown }).prefetch === 'function'
+    ? [component as unknown as { prefetch: () => Promise<void> }]
+    : [],
+);

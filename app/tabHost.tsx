@@ -1,6 +1,6 @@
 import { useState, type ComponentProps } from 'react';
 
-import { lazyPage, whenIdle } from './lazyPage';
+import { guardedPage, lazyPage, whenIdle } from './lazyPage';
 
 type TabsModule = typeof import('./MainTabs');
 type TabHostProps = ComponentProps<TabsModule['MainTabs']>;
@@ -34,7 +34,7 @@ const LateTabs = lazyPage<TabHostProps>(() => loadTabHost().then((module) => ({ 
  * The choice is made once per mount, so the tabs are never drawn anew under the user.
  */
 export function TabHost(props: TabHostProps) {
-  const [Tabs] = useState(() => loaded?.MainTabs ?? LateTabs);
+  const [Tabs] = useState(() => (loaded ? guardedPage(loaded.MainTabs) : LateTabs));
   return <Tabs {...props} />;
 }
 

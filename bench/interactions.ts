@@ -1,5 +1,5 @@
 // How long the app takes to answer what a user does, measured inside the page from the input event
-// (the press's pointerdown, a wheel turn) to the first animation frame that holds the content
+// (the click that ends a press, a wheel turn) to the first animation frame that holds the content
 // asked for: every tab's first and later opening, every console entry, a month swipe and a pressed
 // day of the calendar, a period and a city change of the analysis and of both rankings, a sort
 // and a list's next page. Beside each total, the time the page's requests spent waiting on the
@@ -15,7 +15,7 @@
 //                                                 idle time and the functions with the most own time
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
@@ -148,7 +148,15 @@ const PAGE_SCRIPT = `(() => {
     bench.mark = event.timeStamp;
     mutations = 0;
   };
+  // A press acts on its click, when the finger leaves the screen: the time from the press's
+  // pointerdown to then is the driver's (or the user's), not the app's.
+  const pressed = (event) => {
+    if (!bench.armed || bench.mark === null || bench.conditions.some((c) => c.at !== null)) return;
+    bench.mark = event.timeStamp;
+    mutations = 0;
+  };
   for (const type of ['pointerdown', 'keydown', 'wheel']) addEventListener(type, start, true);
+  addEventListener('click', pressed, true);
   new MutationObserver((records) => {
     if (bench.mark === null) return;
     mutations += records.length;
@@ -520,6 +528,12 @@ async function main(): Promise<void> {
     });
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     console.log('');
+    // Other work on the machine slows the blank app and ours unequally: read figures with the load.
+    console.log(
+      `machine load (1, 5, 15 min): ${loadavg()
+        .map((value) => value.toFixed(1))
+        .join(', ')} on ${cpus().length} cores`,
+    );
     console.log(
       `medians of ${rounds} rounds; own = total less the requests' wait on the sandbox and any animation the app must run first`,
     );

@@ -19,7 +19,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
@@ -285,6 +285,12 @@ async function main(): Promise<void> {
     ];
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     console.log('');
+    // Other work on the machine slows the blank app and ours unequally: read figures with the load.
+    console.log(
+      `machine load (1, 5, 15 min): ${loadavg()
+        .map((value) => value.toFixed(1))
+        .join(', ')} on ${cpus().length} cores`,
+    );
     console.log(`medians of ${launches} launches each`);
     for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('   '));
     console.log('');

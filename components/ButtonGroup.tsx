@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { currentProps } from './a11y';
 import { colors, fontSizes } from './theme';
 
 export interface ButtonGroupProps {
@@ -8,14 +9,16 @@ export interface ButtonGroupProps {
   option?: readonly string[];
   /** Called with the index of the touched button, also when it was already selected. */
   onPress?: (index: number) => void;
+  /** The button selected at first (a page reopened at its address shows its earlier choice). */
+  initial?: number;
 }
 
 const DEFAULT_OPTION: readonly string[] = ['月', '年'];
 const noop = () => {};
 
-/** A pill switch for dark or coloured headers; it keeps its own selection, starting at the first. */
-export function ButtonGroup({ option = DEFAULT_OPTION, onPress = noop }: ButtonGroupProps) {
-  const [selected, setSelected] = useState(0);
+/** A pill switch for dark or coloured headers; it keeps its own selection, starting at `initial`. */
+export function ButtonGroup({ option = DEFAULT_OPTION, onPress = noop, initial = 0 }: ButtonGroupProps) {
+  const [selected, setSelected] = useState(initial);
   return (
     <View style={styles.track}>
       {option.map((label, index) => {
@@ -31,6 +34,8 @@ export function ButtonGroup({ option = DEFAULT_OPTION, onPress = noop }: ButtonG
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
+            // A button carries no selected state on web: there the chosen one is the current one.
+            {...currentProps(isSelected)}
           >
             <Text style={[styles.text, isSelected && styles.selectedText]}>{label}</Text>
           </TouchableOpacity>

@@ -24,6 +24,8 @@ export interface ChartViewProps {
   option: object;
   /** Size and layout of the view, merged over 300 wide by 200 high entry by entry. */
   style?: StyleProp<ViewStyle>;
+  /** What the chart shows, in words, for screen readers (the page inside says nothing to them). */
+  label?: string;
 }
 
 /** The caller's style over the default size: a style with only a height keeps the default width. */
@@ -77,24 +79,35 @@ export class ChartView extends Component<ChartViewProps> {
   render() {
     const style = chartStyle(this.props.style);
     return (
-      <View style={style}>
-        <ChartWebView
-          ref={this.webView}
-          testID="chartWebView"
-          source={localPageSource('chart.html')}
-          injectedJavaScript={this.script()}
-          javaScriptEnabled
-          scrollEnabled={false}
-          scalesPageToFit={false}
-          androidLayerType="software"
+      <View
+        style={style}
+        accessible={!!this.props.label}
+        accessibilityRole={this.props.label ? 'image' : undefined}
+        accessibilityLabel={this.props.label}
+      >
+        {/* Android reads a web view by itself unless its branch is hidden; the image says it all. */}
+        <View
           style={styles.transparent}
-          containerStyle={styles.transparent}
-          onMessage={ignoreMessage}
-          onLoadStart={this.onLoadStart}
-          onLoad={this.onLoad}
-          onError={warnLoadError}
-          quietFailure
-        />
+          importantForAccessibility={this.props.label ? 'no-hide-descendants' : 'auto'}
+        >
+          <ChartWebView
+            ref={this.webView}
+            testID="chartWebView"
+            source={localPageSource('chart.html')}
+            injectedJavaScript={this.script()}
+            javaScriptEnabled
+            scrollEnabled={false}
+            scalesPageToFit={false}
+            androidLayerType="software"
+            style={styles.transparent}
+            containerStyle={styles.transparent}
+            onMessage={ignoreMessage}
+            onLoadStart={this.onLoadStart}
+            onLoad={this.onLoad}
+            onError={warnLoadError}
+            quietFailure
+          />
+        </View>
       </View>
     );
   }

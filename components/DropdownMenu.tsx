@@ -1,6 +1,8 @@
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { currentProps } from './a11y';
+import { InertOutside } from './inertOutside';
 import { Icon } from './Icon';
 import { NAVBAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from './layout';
 import { MaskLayer } from './MaskLayer';
@@ -54,8 +56,34 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
 
   private closing = false;
 
+  private stopListening?: () => void;
+
+  componentDidUpdate(_: DropdownMenuProps<V>, previous: DropdownMenuState) {
+    if (this.state.open && !previous.open) this.listenForClose();
+    else if (!this.state.open && previous.open) this.stopListening?.();
+  }
+
   componentWillUnmount() {
     this.height.stopAnimation();
+    this.stopListening?.();
+  }
+
+  /** While open, Esc (web) or the system's Back (Android) closes the menu without a choice, as every other overlay does. */
+  private listenForClose() {
+    this.stopListening?.();
+    if (Platform.OS === 'web') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') this.dismiss();
+      };
+      document.addEventListener('keydown', onKey);
+      this.stopListening = () => document.removeEventListener('keydown', onKey);
+      return;
+    }
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      this.dismiss();
+      return true;
+    });
+    this.stopListening = () => subscription.remove();
   }
 
   private toggle = () => {
@@ -75,6 +103,7 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
 
   /** Closes without a choice. */
   private dismiss = () => {
+    if (!this.state.open) return;
     this.height.stopAnimation();
     this.height.setValue(0);
     this.closing = false;
@@ -97,7 +126,7 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
     const { open } = this.state;
     const current = data.find((entry) => entry.value === model);
     return (
-      <View style={styles.menu}>
+      <InertOutside active={open} style={styles.menu}>
         <Pressable
           style={[styles.row, { height: headerHeight }]}
           onPress={this.toggle}
@@ -118,7 +147,11 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
         {open && (
           <View style={[styles.layer, { left }]} testID="dropdown-layer">
             <MaskLayer onPress={this.dismiss} accessibilityLabel="收起菜单" />
-            <Animated.View style={[styles.panel, { height: this.height }]} testID="dropdown-panel">
+            <Animated.View
+              style={[styles.panel, { height: this.height }]}
+              accessibilityRole="menu"
+              testID="dropdown-panel"
+            >
               <View style={styles.topLine} />
               {data.map((entry, index) => {
                 const chosen = entry.value === model;
@@ -130,7 +163,7 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
                     accessibilityRole="menuitem"
                     accessibilityLabel={entry.label}
                     accessibilityState={{ selected: chosen }}
-                    aria-selected={chosen}
+                    {...currentProps(chosen)}
                   >
                     <Text style={styles.entryText}>{entry.label}</Text>
                   </Pressable>
@@ -139,7 +172,7 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
             </Animated.View>
           </View>
         )}
-      </View>
+      </InertOutside>
     );
   }
 }

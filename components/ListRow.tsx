@@ -20,6 +20,8 @@ export interface ListRowProps {
   height?: number;
   /** Shown at the right end instead of the right glyph; `null` leaves the end empty. */
   rightChildren?: ReactNode;
+  /** The text `rightChildren` shows, read after the title: a name holds what the row shows. */
+  valueText?: string;
   rightIcon?: string;
   rightColor?: string;
   /** Layout over the row's own; callers give groups a bottom margin of 10 this way. */
@@ -39,6 +41,7 @@ export function ListRow({
   isBorder = false,
   height = 56,
   rightChildren,
+  valueText,
   rightIcon = 'arrow',
   rightColor = colors.textFaint,
   otherStyle,
@@ -48,7 +51,7 @@ export function ListRow({
       testID="list-row"
       onPress={onPress ?? noop}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={title}
+      accessibilityLabel={valueText ? `${title} ${valueText}` : title}
       style={[styles.row, { height }, otherStyle]}
     >
       {isIconShow ? (

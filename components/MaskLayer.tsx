@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { pointerOnlyProps } from './a11y';
+
 export const MASK_COLOR = '#0C2B43';
 export const MASK_OPACITY = 0.4;
 
@@ -28,6 +30,7 @@ export function MaskLayer({ onPress, style, children, accessibilityLabel = 'å…³é
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        {...pointerOnlyProps()}
       />
       {children !== undefined && (
         <View style={styles.content} pointerEvents="box-none">

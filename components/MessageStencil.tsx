@@ -30,6 +30,19 @@ const TITLE_LINE_HEIGHT = 22;
 const POINT_SIZE = 8;
 const CARD_PADDING_TOP = 15;
 
+/**
+ * What the card shows, in reading order, as the name of the control around it: a name holds the
+ * texts shown, so a reader hears the same as a sighted user sees.
+ */
+export function stencilLabel({
+  title = '',
+  time = '',
+  isChild = false,
+  isAnswer = false,
+}: Pick<MessageStencilProps, 'title' | 'time' | 'isChild' | 'isAnswer'>): string {
+  return [title, isChild ? (isAnswer ? ANSWERED_TEXT : PENDING_TEXT) : '', time].filter(Boolean).join(' ');
+}
+
 /** The card of one feedback or control-suggestion entry. */
 export function MessageStencil({
   title = '',

@@ -1,9 +1,19 @@
 // The scaffolding of every dialog and sheet: a layer over its parent with a dimmed area and the
 // panel placed on it, and a way to show such a layer over the whole app from outside any page
 // (react-native-web's Alert draws nothing, so the web build's dialogs are drawn this way).
-import type { ReactElement, ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
+
+import { useInertOutside } from './inertOutside';
 
 export const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.4)';
 
@@ -19,6 +29,8 @@ export interface OverlayProps {
   backdrop?: ReactNode;
   /** Merged over the layer's own, which covers its parent edge to edge. */
   style?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
+  /** Called by Esc on web, as the back key closes a dialog on Android (the answer that stays). */
+  onEscape?: () => void;
   /** The panel. */
   children: ReactNode;
 }
@@ -30,24 +42,41 @@ export function Overlay({
   dismissTestID,
   backdrop,
   style,
+  onEscape,
   children,
 }: OverlayProps) {
+  // The page behind is out of reach while the layer is up, for the keyboard as for the finger.
+  const modal = useInertOutside();
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !onEscape) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onEscape();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [onEscape]);
   let dimmed = backdrop;
   if (dimmed === undefined) {
     dimmed = onDismiss ? (
-      <Pressable
-        style={styles.dim}
-        accessibilityRole="button"
-        accessibilityLabel={dismissLabel}
-        onPress={onDismiss}
-        testID={dismissTestID}
-      />
+      Platform.OS === 'web' ? (
+        // No stop of the keyboard (nor of a modal's focus trap, which takes any element that can
+        // take the focus): Esc closes, and a click on the dimmed area.
+        <View style={styles.dim} testID={dismissTestID} {...({ onClick: onDismiss } as object)} />
+      ) : (
+        <Pressable
+          style={styles.dim}
+          accessibilityRole="button"
+          accessibilityLabel={dismissLabel}
+          onPress={onDismiss}
+          testID={dismissTestID}
+        />
+      )
     ) : (
       <View style={styles.dim} testID={dismissTestID} />
     );
   }
   return (
-    <Animated.View style={[styles.layer, style]}>
+    <Animated.View style={[styles.layer, style]} ref={modal}>
       {dimmed}
       <View
         pointerEvents="box-none"

@@ -20,6 +20,13 @@ import { colors } from './theme';
 const DatePickerModal = lazy(() => import('./pickers').then((m) => ({ default: m.DatePickerModal })));
 const CascadePickerModal = lazy(() => import('./pickers').then((m) => ({ default: m.CascadePickerModal })));
 
+/** Fetches the pop-ups' code ahead of a first opening (a fetched chunk is not asked for again). */
+export const prefetchPickers = (): Promise<void> =>
+  import('./pickers').then(
+    () => undefined,
+    () => undefined,
+  );
+
 export interface PeriodPickerProps {
   /** "hour", "day", "month", "year", "week", "quarter" (any other text counts as quarter) or "now". */
   mode: PeriodMode;

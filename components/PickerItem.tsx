@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { currentProps } from './a11y';
 import { colors } from './theme';
 
 export interface PickerItemProps {
@@ -24,7 +25,7 @@ export function PickerItem({ label, code, active, disabled, onPress }: PickerIte
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen, disabled: !!disabled }}
-      aria-selected={chosen}
+      {...currentProps(chosen)}
     >
       <Text style={styles.label}>{label}</Text>
     </Pressable>

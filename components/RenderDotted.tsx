@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { decorativeProps } from './a11y';
 import { WINDOW_WIDTH } from './layout';
 
 import { colors, fontSizes } from './theme';
@@ -18,7 +19,7 @@ export function RenderDotted() {
     </Text>
   ));
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} {...decorativeProps()}>
       <View style={styles.row}>{dashes}</View>
     </View>
   );

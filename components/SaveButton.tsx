@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { HIT_SLOP } from './layout';
 
@@ -9,23 +9,28 @@ export interface SaveButtonProps {
   /** When true the button cannot be touched and its text turns grey. */
   disabled?: boolean;
   onPress?: () => void;
+  /** The save it started is under way: a spinner beside the text, and touches are ignored. */
+  busy?: boolean;
 }
 
 const noop = () => {};
 
 /** The "保存" action in the header of the personal field editors. */
-export function SaveButton({ disabled = false, onPress = noop }: SaveButtonProps) {
+export function SaveButton({ disabled = false, onPress = noop, busy = false }: SaveButtonProps) {
+  const off = disabled || busy;
   return (
     <TouchableOpacity
       style={styles.button}
-      disabled={disabled}
+      disabled={off}
       onPress={onPress}
       hitSlop={HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel="保存"
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled: off, busy }}
+      aria-busy={busy}
     >
-      <Text style={[styles.text, disabled && styles.disabledText]}>保存</Text>
+      {busy && <ActivityIndicator size="small" color={colors.textMuted} style={styles.spinner} />}
+      <Text style={[styles.text, off && styles.disabledText]}>保存</Text>
     </TouchableOpacity>
   );
 }
@@ -33,7 +38,10 @@ export function SaveButton({ disabled = false, onPress = noop }: SaveButtonProps
 const styles = StyleSheet.create({
   button: {
     marginRight: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
+  spinner: { marginRight: 4 },
   text: {
     fontSize: fontSizes.button,
     color: colors.brand,

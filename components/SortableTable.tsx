@@ -1,7 +1,9 @@
 import React from 'react';
 import {
   ActivityIndicator,
+  Animated,
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +14,7 @@ import {
 
 import { listText } from '@/utils/coerce';
 
+import { labelWithValue, scrollRegionProps } from './a11y';
 import { Icon } from './Icon';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from './layout';
 import { NoMore } from './NoMore';
@@ -30,6 +33,9 @@ import { colors } from './theme';
 export type { HighlightRecord, SortOrder, SortRecord, TableColumn } from './sortable';
 
 export const ROW_HEIGHT = 41;
+// Made here rather than taken as Animated.ScrollView, which the web build fetches as a chunk of its
+// own when first drawn: a ranking opened without a network would fail for it.
+const SidewaysScrollView = Animated.createAnimatedComponent(ScrollView);
 const FIRST_ROWS = 20;
 // Rows are cheap and the list is long: keep a little more than a screen mounted around the view.
 const WINDOW_SIZE = 1.5;
@@ -68,6 +74,14 @@ export interface SortableTableProps<Row extends object> {
   headerBg?: string;
   /** Passed through to `renderCell` (the rankings pass their period, "hour" or "day"). */
   bgTimetype?: string;
+  /** The rows are on their way: no empty view meanwhile. */
+  loading?: boolean;
+  /** How many leading columns (the rank, the name) stay in place while the others scroll sideways. */
+  fixedColumns?: number;
+  /** Names the ordering of the rows shown; rows of a new ordering start at the top. */
+  orderKey?: string;
+  /** Shown in place of the empty view when there are no rows (a failure that is no empty result). */
+  emptyView?: React.ReactNode;
 }
 
 interface RowProps<Row extends object> {
@@ -81,7 +95,15 @@ interface RowProps<Row extends object> {
   sort: SortRecord;
   bgTimetype?: string;
   rowPress?: (row: Row) => void;
+  fixedColumns: number;
+  /** The sideways scroll, which the fixed columns follow to stay in place. */
+  scrollX: Animated.Value;
 }
+
+// The fixed columns cover what scrolls under them, so they take the row's colour without its
+// transparency (the odd rows' tint laid over white).
+const ROW_COLOUR = colors.white;
+const ODD_ROW_COLOUR = '#F7F9FD';
 
 class TableRow<Row extends object> extends React.PureComponent<RowProps<Row>> {
   render() {
@@ -96,23 +118,44 @@ class TableRow<Row extends object> extends React.PureComponent<RowProps<Row>> {
       sort,
       bgTimetype,
       rowPress,
+      fixedColumns,
+      scrollX,
     } = this.props;
+    const cell = (column: TableColumn) => (
+      <View key={column.prop} style={[styles.cell, { width: columnWidthOf(column, columnWidth) }]}>
+        {renderCell ? (
+          renderCell(row, column, index, highlighted, sort, bgTimetype)
+        ) : (
+          <Text style={styles.cellText} numberOfLines={1}>
+            {listText((row as Record<string, unknown>)[column.prop])}
+          </Text>
+        )}
+      </View>
+    );
+    const fixed = columns.slice(0, fixedColumns);
     const band = (
       <View
         testID={highlighted ? 'table-band-highlighted' : 'table-band'}
         style={[styles.band, highlighted && { backgroundColor: highlightColor, borderRadius: 20 }]}
       >
-        {columns.map((column) => (
-          <View key={column.prop} style={[styles.cell, { width: columnWidthOf(column, columnWidth) }]}>
-            {renderCell ? (
-              renderCell(row, column, index, highlighted, sort, bgTimetype)
-            ) : (
-              <Text style={styles.cellText} numberOfLines={1}>
-                {listText((row as Record<string, unknown>)[column.prop])}
-              </Text>
-            )}
-          </View>
-        ))}
+        {fixed.length > 0 && (
+          <Animated.View
+            testID="table-fixed-cells"
+            style={[
+              styles.fixed,
+              { backgroundColor: index % 2 === 1 ? ODD_ROW_COLOUR : ROW_COLOUR },
+              highlighted && {
+                backgroundColor: highlightColor,
+                borderTopLeftRadius: 20,
+                borderBottomLeftRadius: 20,
+              },
+              { transform: [{ translateX: scrollX }] },
+            ]}
+          >
+            {fixed.map(cell)}
+          </Animated.View>
+        )}
+        {columns.slice(fixed.length).map(cell)}
       </View>
     );
     const rowStyle = [styles.row, index % 2 === 1 && styles.oddRow];
@@ -133,7 +176,7 @@ class TableRow<Row extends object> extends React.PureComponent<RowProps<Row>> {
 
 /**
  * A ranking as a table of fixed-width columns, wider than the screen: the header and the rows
- * scroll sideways together, the rows are virtualised, and sortable headers report the new sort
+ * scroll sideways together while the leading `fixedColumns` stay in place, the rows are virtualised, and sortable headers report the new sort
  * to the owner, who fetches the rows in that order.
  */
 export class SortableTable<Row extends object> extends React.Component<SortableTableProps<Row>> {
@@ -141,11 +184,39 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
 
   private readonly list = React.createRef<FlatList<Row>>();
 
+  private readonly scrollX = new Animated.Value(0);
+
+  private readonly onSideways = Animated.event([{ nativeEvent: { contentOffset: { x: this.scrollX } } }], {
+    useNativeDriver: Platform.OS !== 'web',
+  });
+
   componentDidUpdate(previous: SortableTableProps<Row>) {
     // Another column list is another table: start again from the left and the top.
     if (previous.columns !== this.props.columns) {
       this.sideways.current?.scrollTo({ x: 0, y: 0, animated: false });
       this.list.current?.scrollToOffset({ offset: 0, animated: false });
+    } else if (previous.orderKey !== this.props.orderKey) {
+      this.list.current?.scrollToOffset({ offset: 0, animated: false });
+    }
+  }
+
+  /**
+   * On web the browser scrolls a header it focuses into view at the near edge, which is under the
+   * fixed columns: the table scrolls on until the header clears them.
+   */
+  private keepClearOfFixed(index: number) {
+    if (Platform.OS !== 'web') return;
+    const node = (
+      this.sideways.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+    )?.getScrollableNode?.();
+    if (!node) return;
+    const { columns } = this.props;
+    const columnWidth = this.props.columnWidth ?? DEFAULT_COLUMN_WIDTH;
+    const widths = columns.map((column) => columnWidthOf(column, columnWidth));
+    const fixedWidth = widths.slice(0, this.props.fixedColumns ?? 0).reduce((sum, w) => sum + w, 0);
+    const left = widths.slice(0, index).reduce((sum, w) => sum + w, 0);
+    if (index >= (this.props.fixedColumns ?? 0) && left - node.scrollLeft < fixedWidth) {
+      node.scrollLeft = left - fixedWidth;
     }
   }
 
@@ -158,43 +229,51 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
   private renderHeader(width: number) {
     const { columns, headerBg = '#EFF2F7', defaultSort, wait } = this.props;
     const columnWidth = this.props.columnWidth ?? DEFAULT_COLUMN_WIDTH;
+    const fixedColumns = this.props.fixedColumns ?? 0;
+    const cells = columns.map((column, index) => {
+      const cellStyle = [
+        styles.headerCell,
+        { width: columnWidthOf(column, columnWidth), backgroundColor: headerBg },
+      ];
+      if (!column.sortable) {
+        return (
+          <View key={column.prop} style={cellStyle}>
+            <Text style={styles.headerText}>{column.label}</Text>
+          </View>
+        );
+      }
+      const [upper, lower] = sortMarkColors(column, defaultSort);
+      const current = defaultSort?.prop === column.prop ? defaultSort.order : undefined;
+      const orderText = current === 'ascending' ? '升序' : current === 'descending' ? '降序' : '未排序';
+      return (
+        <Pressable
+          key={column.prop}
+          style={cellStyle}
+          disabled={wait}
+          onPress={() => this.press(column)}
+          onFocus={() => this.keepClearOfFixed(index)}
+          accessibilityRole="button"
+          {...labelWithValue(`按${column.label}排序`, orderText)}
+          accessibilityState={{ disabled: !!wait }}
+        >
+          <Text style={styles.headerText}> {column.label} </Text>
+          <View style={styles.marks}>
+            <Icon name="upper" size={8} color={upper} />
+            <Icon name="lower" size={8} color={lower} />
+          </View>
+        </Pressable>
+      );
+    });
     return (
       <View style={[styles.header, { width }]}>
-        {columns.map((column) => {
-          const cellStyle = [
-            styles.headerCell,
-            { width: columnWidthOf(column, columnWidth), backgroundColor: headerBg },
-          ];
-          if (!column.sortable) {
-            return (
-              <View key={column.prop} style={cellStyle}>
-                <Text style={styles.headerText}>{column.label}</Text>
-              </View>
-            );
-          }
-          const [upper, lower] = sortMarkColors(column, defaultSort);
-          const current = defaultSort?.prop === column.prop ? defaultSort.order : undefined;
-          const orderText = current === 'ascending' ? '升序' : current === 'descending' ? '降序' : '未排序';
-          return (
-            <Pressable
-              key={column.prop}
-              style={cellStyle}
-              disabled={wait}
-              onPress={() => this.press(column)}
-              accessibilityRole="button"
-              accessibilityLabel={`按${column.label}排序`}
-              accessibilityValue={{ text: orderText }}
-              aria-valuetext={orderText}
-              accessibilityState={{ disabled: !!wait }}
-            >
-              <Text style={styles.headerText}> {column.label} </Text>
-              <View style={styles.marks}>
-                <Icon name="upper" size={8} color={upper} />
-                <Icon name="lower" size={8} color={lower} />
-              </View>
-            </Pressable>
-          );
-        })}
+        {fixedColumns > 0 && (
+          <Animated.View
+            style={[styles.fixed, { backgroundColor: headerBg, transform: [{ translateX: this.scrollX }] }]}
+          >
+            {cells.slice(0, fixedColumns)}
+          </Animated.View>
+        )}
+        {cells.slice(fixedColumns)}
       </View>
     );
   }
@@ -221,6 +300,8 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
         sort={defaultSort}
         bgTimetype={bgTimetype}
         rowPress={rowPress}
+        fixedColumns={this.props.fixedColumns ?? 0}
+        scrollX={this.scrollX}
       />
     );
   };
@@ -229,15 +310,19 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
     this.props.noMore ? null : <ActivityIndicator size="small" color="#2F54EB" style={styles.footer} />;
 
   render() {
-    const { columns, data, onEndReached } = this.props;
+    const { columns, data, onEndReached, loading, emptyView } = this.props;
     const columnWidth = this.props.columnWidth ?? DEFAULT_COLUMN_WIDTH;
     const width = columns.reduce((sum, column) => sum + columnWidthOf(column, columnWidth), 0);
     return (
       <View style={styles.table} testID="sortable-table">
-        {data.length === 0 && <NoMore style={styles.empty} />}
-        <ScrollView
+        {data.length === 0 &&
+          !loading &&
+          (emptyView ? <View style={styles.emptyCover}>{emptyView}</View> : <NoMore style={styles.empty} />)}
+        <SidewaysScrollView
           ref={this.sideways}
           horizontal
+          onScroll={this.onSideways}
+          scrollEventThrottle={16}
           bounces={false}
           showsHorizontalScrollIndicator={false}
           style={styles.sideways}
@@ -248,6 +333,7 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
             {this.renderHeader(width)}
             <FlatList
               ref={this.list}
+              testID="table-list"
               style={styles.list}
               data={data}
               // Every column, the sort and the highlight decide how a row looks.
@@ -262,9 +348,10 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
               onEndReachedThreshold={0.1}
               ListFooterComponent={this.renderFooter}
               showsVerticalScrollIndicator={false}
+              {...scrollRegionProps('排名列表')}
             />
           </View>
-        </ScrollView>
+        </SidewaysScrollView>
       </View>
     );
   }
@@ -273,6 +360,7 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
 const styles = StyleSheet.create({
   table: { flex: 1 },
   empty: { position: 'absolute', left: WINDOW_WIDTH / 4, top: WINDOW_HEIGHT / 4 },
+  emptyCover: { position: 'absolute', left: 0, right: 0, top: 41, zIndex: 2 },
   sideways: { flex: 1 },
   sidewaysContent: { flexGrow: 1 },
   header: { flexDirection: 'row' },
@@ -288,6 +376,7 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, backgroundColor: colors.white },
   oddRow: { backgroundColor: 'rgba(239, 242, 250, 0.5)' },
   band: { flexDirection: 'row', height: 35, marginTop: 3 },
+  fixed: { flexDirection: 'row', zIndex: 1 },
   cell: { height: 35, alignItems: 'center', justifyContent: 'center' },
   cellText: { fontSize: 14, color: colors.text },
   footer: { paddingVertical: 10 },

@@ -14,6 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { currentProps, modalName } from './a11y';
 import { MaskLayer } from './MaskLayer';
 import { Overlay } from './Overlay';
 import {
@@ -96,7 +97,7 @@ export function WheelColumn({ title, labels, selectedIndex, onChange }: WheelCol
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: i === index }}
-            aria-selected={i === index}
+            {...currentProps(i === index)}
             onPress={() => {
               pick(i);
               scrollToIndex(i, true);
@@ -123,9 +124,11 @@ interface PickerSheetProps {
 /** The sheet of every pop-up: 取消 and 确定 above side-by-side columns. */
 function PickerSheet({ visible, title, onCancel, onConfirm, children }: PickerSheetProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel} {...modalName(title)}>
       <Overlay
         placement="bottom"
+        // Esc here too: the browser's modal ignores keys while an older modal still counts as on top.
+        onEscape={onCancel}
         backdrop={visible ? <MaskLayer onPress={onCancel} accessibilityLabel="取消选择" /> : null}
       >
         <View style={styles.sheet} accessibilityViewIsModal testID="picker-sheet">
@@ -288,7 +291,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E0E6ED',
   },
   tool: { height: 44, paddingHorizontal: 15, justifyContent: 'center' },
-  cancel: { fontSize: 16, color: colors.textMuted },
+  cancel: { fontSize: 16, color: colors.textSecondary },
   confirm: { fontSize: 16, color: colors.brand },
   title: { fontSize: 16, color: colors.text },
   columns: { flexDirection: 'row', height: WHEEL_ROW_HEIGHT * VISIBLE_ROWS },

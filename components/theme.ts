@@ -6,6 +6,8 @@ export const colors = {
   text: '#333333',
   textMuted: '#999999',
   textFaint: '#B9BBC5',
+  // The grey of texts whose shade is left open: 4.5:1 or more on white and on every light ground.
+  textSecondary: '#6B6B6B',
   textDark: '#141414',
   rowText: '#454E64',
   rowGlyph: '#BBBFCD',

@@ -136,8 +136,11 @@ describe('RenderDotted', () => {
     expect(dotCount(width)).toBe(count);
   });
 
-  it('draws one dash per third of the window width', () => {
+  it('draws one dash per third of the window width, none of them read out', () => {
     render(<RenderDotted />);
-    expect(screen.getAllByText('-')).toHaveLength(Math.ceil(WINDOW_WIDTH / 3));
+    expect(screen.getAllByText('-', { includeHiddenElements: true })).toHaveLength(
+      Math.ceil(WINDOW_WIDTH / 3),
+    );
+    expect(screen.queryAllByText('-')).toHaveLength(0);
   });
 });

@@ -80,7 +80,8 @@ test('"检查更新" answered with a version record without its version says so'
 });
 
 async function openEditor(page: Page, row: string, route: string): Promise<void> {
-  await page.getByRole('button', { name: row, exact: true }).click();
+  // A row is named by its title and the value it shows.
+  await page.getByRole('button', { name: new RegExp(`^${row}( |$)`) }).click();
   await expect.poll(() => appStack(page)).toEqual(['Home', 'PersonInfo', route]);
 }
 

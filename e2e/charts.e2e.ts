@@ -133,20 +133,27 @@ test('the analysis draws its three charts from the sandbox figures and switches 
   await expectThreeDrawnCharts(page);
 
   // The tooltip of a level slice reads name：count（share%）, the share as the chart computes it.
-  const levels = (await (
-    await fetch(`${sandboxUrl()}${ANALYSE}level-ratio/330100/${month}`, { headers: { 'app-token': token } })
-  ).json()) as { level: string; count: number }[];
-  const order = ['优', '良', '轻度污染', '中度污染', '重度污染', '严重污染'];
-  levels.sort((a, b) => order.indexOf(a.level) - order.indexOf(b.level));
-  const total = levels.reduce((sum, item) => sum + item.count, 0);
-  const index = levels.findIndex((item) => item.count > 0);
+  const expectLevelTooltip = async (period: string) => {
+    const levels = (await (
+      await fetch(`${sandboxUrl()}${ANALYSE}level-ratio/330100/${period}`, {
+        headers: { 'app-token': token },
+      })
+    ).json()) as { level: string; count: number }[];
+    const order = ['优', '良', '轻度污染', '中度污染', '重度污染', '严重污染'];
+    levels.sort((a, b) => order.indexOf(a.level) - order.indexOf(b.level));
+    const total = levels.reduce((sum, item) => sum + item.count, 0);
+    const index = levels.findIndex((item) => item.count > 0);
+    const texts = await Promise.all(
+      chartFrames(page).map(async (frame) => (await tooltipOf(frame, index)).text),
+    );
+    const levelText = texts.find((text) => text.startsWith(`${levels[index].level}：`));
+    expect(levelText, `tooltips seen: ${texts.join(' | ')}`).toBeDefined();
+    const match = /^(.+)：(\d+)（(\d+\.\d)%）$/.exec(levelText!);
+    expect(match?.[2]).toBe(String(levels[index].count));
+    expect(Math.abs(Number(match?.[3]) - (levels[index].count / total) * 100)).toBeLessThanOrEqual(0.06);
+  };
+  await expectLevelTooltip(month);
   const frames = chartFrames(page);
-  const texts = await Promise.all(frames.map(async (frame) => (await tooltipOf(frame, index)).text));
-  const levelText = texts.find((text) => text.startsWith(`${levels[index].level}：`));
-  expect(levelText, `tooltips seen: ${texts.join(' | ')}`).toBeDefined();
-  const match = /^(.+)：(\d+)（(\d+\.\d)%）$/.exec(levelText!);
-  expect(match?.[2]).toBe(String(levels[index].count));
-  expect(Math.abs(Number(match?.[3]) - (levels[index].count / total) * 100)).toBeLessThanOrEqual(0.06);
 
   // Every tooltip stays within its chart, the ones of the first and the last items included.
   for (const frame of frames) {
@@ -167,6 +174,18 @@ test('the analysis draws its three charts from the sandbox figures and switches 
     `330100/${year}`,
   ]);
   await expectThreeDrawnCharts(page);
+  // The charts show the year's figures, not the month's they showed before.
+  await expect
+    .poll(
+      () =>
+        expectLevelTooltip(year).then(
+          () => true,
+          () => false,
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  await expectLevelTooltip(year);
   await page.waitForTimeout(800);
   await shot(page, 'analysis-year');
 });

@@ -43,7 +43,7 @@ test('every date mode opens its columns within the bounds and hands back what wa
         .getByTestId(`wheel-${columns[i]}`)
         .getByRole('button', { name: label, exact: true });
       await button.click();
-      await expect(button).toHaveAttribute('aria-selected', 'true');
+      await expect(button).toHaveAttribute('aria-current', 'true');
     }
     if (mode === 'hour') {
       // the first year starts in February

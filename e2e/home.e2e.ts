@@ -199,7 +199,7 @@ test.describe('home page', () => {
     // The clones jumped back to the middle copy: the list is not scrolled towards its end.
     const scroll = await page
       .getByTestId('bannerCarousel')
-      .locator('div')
+      .locator('*')
       .evaluateAll((nodes) => {
         const list = nodes.find((node) => node.scrollWidth > node.clientWidth * 2) as HTMLElement;
         return { left: list.scrollLeft, width: list.clientWidth };

@@ -58,9 +58,9 @@ async function goBack(page: Page): Promise<void> {
   await page.getByRole('link', { name: '返回', exact: true }).click();
 }
 
-/** A row of the personal information, with the value at its right end. */
+/** A row of the personal information, named by its title and the value at its right end. */
 function row(page: Page, title: string) {
-  return page.getByRole('button', { name: title, exact: true });
+  return page.getByRole('button', { name: new RegExp(`^${title}( |$)`) });
 }
 
 /** A picture of the given size: a colour field with a white square in its middle. */
@@ -221,13 +221,13 @@ test.describe('personal information', () => {
     await openMy(page, freshPhone());
     await openPersonInfo(page);
 
-    await page.getByRole('button', { name: '邮箱', exact: true }).click();
+    await row(page, '邮箱').click();
     await page.getByRole('textbox').fill('first.last@example');
     await page.getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('邮箱格式不正确,请重新输入!')).toBeVisible();
     await goBack(page);
 
-    await page.getByRole('button', { name: '昵称', exact: true }).click();
+    await row(page, '昵称').click();
     await page.getByRole('textbox').fill('x');
     await page.getByRole('button', { name: '清除' }).click();
     await expect(page.getByRole('textbox')).toHaveValue('');
@@ -240,14 +240,14 @@ test.describe('personal information', () => {
   test('the gender sheet: 取消 sends nothing, 女 is saved and shown', async ({ page }) => {
     await openMy(page, freshPhone());
     await openPersonInfo(page);
-    await page.getByRole('button', { name: '性别', exact: true }).click();
+    await row(page, '性别').click();
     await expect(page.getByRole('menuitem', { name: '女' })).toBeVisible();
     await shot(page, 'person-info-gender');
     await page.getByRole('menuitem', { name: '取消' }).click();
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     expect(await infoChanges()).toEqual([]);
 
-    await page.getByRole('button', { name: '性别', exact: true }).click();
+    await row(page, '性别').click();
     await page.getByRole('menuitem', { name: '女' }).click();
     await expect(page.getByText('修改成功')).toBeVisible();
     await expect(page.getByRole('menuitem')).toHaveCount(0);
@@ -313,7 +313,7 @@ test.describe('personal information', () => {
   test('the phone row leads to the phone page and on to the phone change', async ({ page }) => {
     await openMy(page, MANAGER);
     await openPersonInfo(page);
-    await page.getByRole('button', { name: '手机号', exact: true }).click();
+    await row(page, '手机号').click();
     await expect.poll(() => appStack(page)).toEqual(['Home', 'PersonInfo', 'ChangePhone']);
     await expect(page.getByText(`您的手机号：${MANAGER}`)).toBeVisible();
     await shot(page, 'change-phone');

@@ -103,7 +103,7 @@ test('the city ranking: the user group by the last hour, re-sorted, by day, a pi
     await expectLastQuery(CITY_RANK, since, { orderBy: 'V_121', order, cityCodes: codes });
     await settled(page);
   }
-  await expect(page.getByRole('button', { name: '按PM2.5排序' })).toHaveAttribute('aria-valuetext', '升序');
+  await expect(page.getByRole('button', { name: '按PM2.5排序' })).toHaveAccessibleName('按PM2.5排序，升序');
 
   await page.getByRole('button', { name: '小时排行' }).click();
   await page.getByRole('menuitem', { name: '天排行' }).click();
@@ -140,8 +140,8 @@ test('the city ranking: the user group by the last hour, re-sorted, by day, a pi
   await page.getByRole('button', { name: `城市排名(${own.name})` }).click();
   await page.getByLabel('搜索').fill('三角');
   // the current group is shaded
-  await expect(page.getByRole('button', { name: own.name })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: '珠三角' })).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByRole('button', { name: own.name })).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByRole('button', { name: '珠三角' })).not.toHaveAttribute('aria-current');
   await shot(page, 'rank-selection-groups');
   await page.getByRole('button', { name: '珠三角' }).click();
   await expect(page.getByRole('button', { name: '城市排名(珠三角)' })).toBeVisible();

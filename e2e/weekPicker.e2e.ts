@@ -10,10 +10,10 @@ test('on 30 December, whose week already counts for the next year, the week pick
   const sheet = page.getByTestId('picker-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('button', { name: '2026年' })).toHaveCount(0);
-  await expect(sheet.getByRole('button', { name: '2025年' })).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.getByRole('button', { name: '2025年' })).toHaveAttribute('aria-current', 'true');
   // Weeks from Sunday 29 December 2024, the week of 1 January 2025: the present one is the 53rd.
   const present = sheet.getByRole('button', { name: '第53周', exact: true });
-  await expect(present).toHaveAttribute('aria-selected', 'true');
+  await expect(present).toHaveAttribute('aria-current', 'true');
   await shot(page, 'controls-picker-week-year-end');
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('picked-week')).toContainText('2025-12-30');

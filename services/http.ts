@@ -53,9 +53,30 @@ export interface HttpConfig {
   timeout?: number;
   /** Turns this answer's body into a value, in place of the client's own `parse`. */
   parse?: (data: unknown) => unknown;
+  /** Ends the wait for the answer when aborted (its page was left): it fails as `ERR_CANCELED`. */
+  signal?: AbortSignal;
 }
 
-export type FailureCode = 'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE';
+export type FailureCode =
+  'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE' | 'ERR_CANCELED';
+
+/** The adapter's answer, or a cancellation as soon as `signal` is aborted; nothing is sent once it is. */
+function untilAborted<T>(
+  send: () => Promise<T>,
+  signal: AbortSignal | undefined,
+  request: { url: string; method: string },
+): Promise<T> {
+  if (!signal) return send();
+  const canceled = () => new HttpError('canceled', 'ERR_CANCELED', request);
+  if (signal.aborted) return Promise.reject(canceled());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(canceled());
+    signal.addEventListener('abort', onAbort, { once: true });
+    send()
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
 
 /**
  * A request that got no answer (no network, time limit passed) or an answer with a failure status.
@@ -263,7 +284,10 @@ export function createHttpClient(defaults: HttpDefaults = {}): HttpClient {
     };
     for (const hook of requestHooks) hook(request);
     const adapter = settings.adapter ?? defaultAdapter;
-    const response = await adapter(request);
+    const response = await untilAborted(() => adapter(request), config.signal, {
+      url: fullAddress(request),
+      method: request.method,
+    });
     if (response.status >= 200 && response.status < 300) {
       return (config.parse ?? settings.parse ?? parseJsonBody)(response.data);
     }

@@ -13,6 +13,7 @@ import {
   MAX_REFUSAL_LENGTH,
   resolveAddress,
   servers,
+  whenRequestsSettled,
 } from './request';
 
 // The toasts as the user reads them, written out here rather than taken from the module.
@@ -269,4 +270,38 @@ test.each([
   await expect(loadLoginState()).resolves.toMatchObject({ 'app-token': 'tok' });
   ready.mockRestore();
   reset.mockRestore();
+});
+
+test.each([
+  ['before the answer comes', 50],
+  ['before the request goes out', 0],
+])('a request whose page was left (aborted %s) ends at once, with no toast', async (_what, after) => {
+  const slow = createRequestClient({ adapter: httpAdapter, timeout: 1000 });
+  const left = new AbortController();
+  if (after === 0) left.abort();
+  else setTimeout(() => left.abort(), after);
+  const started = Date.now();
+  const failure = await slow
+    .get(`${origin}/slow`, {}, 'qarvel', { signal: left.signal })
+    .catch((e: unknown) => e);
+  expect(failure).toMatchObject({ code: 'ERR_CANCELED' });
+  expect(Date.now() - started).toBeLessThan(2000);
+  await settle();
+  expect(toasts()).toEqual([]);
+});
+
+test('work that waits for the requests to settle runs once the last one has ended, failed ones too', async () => {
+  const ran: string[] = [];
+  whenRequestsSettled(() => ran.push('with none under way'));
+  expect(ran).toEqual(['with none under way']);
+
+  const slow = client.get(`${origin}/slow`).catch(() => undefined);
+  const quick = client.get(`${origin}/record`);
+  whenRequestsSettled(() => ran.push('after both'));
+  const cancel = whenRequestsSettled(() => ran.push('cancelled'));
+  cancel();
+  await quick;
+  expect(ran).toEqual(['with none under way']);
+  await slow;
+  expect(ran).toEqual(['with none under way', 'after both']);
 });

@@ -90,6 +90,33 @@ async function tellFailure(): Promise<void> {
   showToast((await isConnected()) ? REQUEST_ERROR_TEXT : OFFLINE_TEXT);
 }
 
+// Requests under way, so that work that can wait (fetching pages' code ahead) leaves the network
+// to the page's own loads.
+let underWay = 0;
+const settledWaiters = new Set<() => void>();
+
+/** Calls `callback` once no request of the app's clients is under way (at once when none is). */
+export function whenRequestsSettled(callback: () => void): () => void {
+  if (underWay === 0) {
+    callback();
+    return () => {};
+  }
+  settledWaiters.add(callback);
+  return () => settledWaiters.delete(callback);
+}
+
+function requestStarted(): void {
+  underWay += 1;
+}
+
+function requestEnded(): void {
+  underWay = Math.max(0, underWay - 1);
+  if (underWay > 0) return;
+  const waiting = [...settledWaiters];
+  settledWaiters.clear();
+  waiting.forEach((callback) => callback());
+}
+
 export interface RequestClientOptions {
   timeout?: number;
   /** Sends each request; the fetch adapter unless given (tests give a fake back end here). */
@@ -121,11 +148,13 @@ export function createRequestClient(options: RequestClientOptions = {}): Request
   async function send({ customConfig, ...config }: RequestConfig): Promise<unknown> {
     const isVisible = customConfig?.isVisible !== false;
     let body: unknown;
+    requestStarted();
     try {
       body = await instance.request(config);
     } catch (error) {
-      // A failure in preparing the request is not the network's: no toast for it.
-      if (!isHttpFailure(error)) throw error;
+      // A failure in preparing the request is not the network's: no toast for it; nor for a load
+      // ended because its page was left.
+      if (!isHttpFailure(error) || config.signal?.aborted) throw error;
       if (error.response?.status === 401) {
         loginOut();
         reset({ index: 0, routes: [{ name: 'Login' }] });
@@ -133,6 +162,8 @@ export function createRequestClient(options: RequestClientOptions = {}): Request
         void tellFailure();
       }
       throw error;
+    } finally {
+      requestEnded();
     }
     if (!isVisible) return body;
     if (typeof body === 'string') {

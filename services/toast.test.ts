@@ -10,6 +10,9 @@ jest.mock('react-native-root-toast', () => ({
 }));
 
 // eslint-disable-next-line import/first
+import { AccessibilityInfo } from 'react-native';
+
+// eslint-disable-next-line import/first
 import { showToast } from './toast';
 
 const shownTexts = () => mockShow.mock.calls.map((call) => call[0]);
@@ -58,4 +61,16 @@ test('a host that never reports the end of a toast holds the next one back only 
   expect(shownTexts()).toEqual(['操作失败']);
   jest.advanceTimersByTime(1000);
   expect(shownTexts()).toEqual(['操作失败', '修改失败']);
+});
+
+test('a phone screen reader hears each toast when it is shown, not while it waits', () => {
+  const announce = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockImplementation(() => undefined);
+  announce.mockClear();
+  showToast('连接失败，请检查您的网络设置。');
+  showToast('修改失败');
+  expect(announce.mock.calls).toEqual([['连接失败，请检查您的网络设置。']]);
+  hide(0);
+  expect(announce.mock.calls).toEqual([['连接失败，请检查您的网络设置。'], ['修改失败']]);
 });

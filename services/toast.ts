@@ -1,3 +1,4 @@
+import { AccessibilityInfo, Platform } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 // Longer than a short toast stays with its fade out: a host that never reports the end of a toast
@@ -27,7 +28,13 @@ function showNext(): void {
     onHidden: end,
   });
   // Without a handle no toast was put on screen: there is nothing to wait for.
-  if (!handle) end();
+  if (!handle) {
+    end();
+    return;
+  }
+  // A toast takes no focus: on the phones the screen reader is told it, on web its alert role
+  // is read as it appears.
+  if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
 }
 
 /**

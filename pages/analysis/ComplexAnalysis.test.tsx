@@ -61,7 +61,7 @@ it('offers the related cities, the own city last, only to a user who has them', 
     stack: [{ name: 'Home' }, { name: 'ComplexAnalysis' }],
   });
   await settle();
-  const title = screen.getByLabelText('选择城市');
+  const title = screen.getByLabelText('占比分析(杭州市) 选择城市');
   expect(title).toBeDisabled();
   expect(screen.getByText('占比分析(杭州市)')).toBeTruthy();
 
@@ -76,7 +76,7 @@ it('offers the related cities, the own city last, only to a user who has them', 
       },
     });
   });
-  fireEvent.press(screen.getByLabelText('选择城市'));
+  fireEvent.press(screen.getByLabelText('占比分析(杭州市) 选择城市'));
   await settle();
   expect(currentStack()).toMatchObject({
     names: ['Home', 'ComplexAnalysis', 'Selection'],

@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TouchableOpacit
 import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
 import type { RootStackParamList } from '@/app/navigation';
 import { ButtonGroup } from '@/components/ButtonGroup';
+import { scrollRegionProps } from '@/components/a11y';
 import { ChartView } from '@/components/ChartView';
 import { Icon } from '@/components/Icon';
 import { HIT_SLOP, NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/components/layout';
@@ -24,6 +25,7 @@ import {
   shownCity,
   type PeriodMode,
 } from './analysisData';
+import { chartText } from './chartText';
 
 // Fixed once per run, when this page's code first loads.
 const START = analysisStart();
@@ -36,7 +38,21 @@ const CARDS = [
   { title: '综合指数贡献比', option: 'complex', list: 'complexData' },
 ] as const;
 
-type Params = { data?: City } | undefined;
+/** `mode` and `period` are the choices the page's address keeps, so a reload shows them again. */
+type Params = { data?: City; mode?: string; period?: string } | undefined;
+
+/** The period an address names, when it is a whole month or year up to the start one. */
+function periodFromAddress(mode: PeriodMode, period: unknown): Date | null {
+  if (typeof period !== 'string') return null;
+  const pattern = mode === 'year' ? /^(\d{4})$/ : /^(\d{4})-(\d{2})$/;
+  const match = pattern.exec(period);
+  if (!match) return null;
+  const month = mode === 'year' ? START.date.getMonth() : Number(match[2]) - 1;
+  if (month < 0 || month > 11) return null;
+  const date = new Date(START.date);
+  date.setFullYear(Number(match[1]), month, mode === 'year' ? START.date.getDate() : 1);
+  return date > START.date ? null : date;
+}
 
 /** Three ratio analyses of a month or a year of one city, as charts. */
 export default function ComplexAnalysis() {
@@ -49,8 +65,8 @@ export default function ComplexAnalysis() {
   // The page draws its own header.
   useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
 
-  const [mode, setMode] = useState<PeriodMode>('month');
-  const [date, setDate] = useState<Date>(START.date);
+  const [mode, setMode] = useState<PeriodMode>(() => (route.params?.mode === 'year' ? 'year' : 'month'));
+  const [date, setDate] = useState<Date>(() => periodFromAddress(mode, route.params?.period) ?? START.date);
   const [ownCity] = useState(() => ({ code: cityCodeOf(user), name: cityNameOf(user) }));
   const [options, setOptions] = useState(initialOptions);
   // The load's callback sorts the answers before the store keeps them, so it works on the latest
@@ -65,19 +81,29 @@ export default function ComplexAnalysis() {
   const [failedKey, setFailedKey] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
+    navigation.setParams({ mode, period: time });
+  }, [navigation, mode, time]);
+  useEffect(() => {
     let live = true;
     let arrived = false;
+    // Leaving the page, or another period or city, ends the wait for these answers.
+    const ended = new AbortController();
     void dispatch(
-      Actions.control.onLoadAnalysis({ cityCode: city.code, time }, (answers) => {
-        arrived = true;
-        latest.current = analysisOptions(latest.current, answers);
-        setOptions(latest.current);
-      }),
+      Actions.control.onLoadAnalysis(
+        { cityCode: city.code, time },
+        (answers) => {
+          arrived = true;
+          latest.current = analysisOptions(latest.current, answers);
+          setOptions(latest.current);
+        },
+        ended.signal,
+      ),
     ).then(() => {
       if (live) setFailedKey(arrived ? null : key);
     });
     return () => {
       live = false;
+      ended.abort();
     };
   }, [dispatch, city.code, time, key, attempt]);
   const failed = failedKey === key && !control.isLoading;
@@ -119,7 +145,7 @@ export default function ComplexAnalysis() {
           disabled={!related}
           onPress={openSelection}
           accessibilityRole="button"
-          accessibilityLabel="选择城市"
+          accessibilityLabel={`占比分析(${city.name}) 选择城市`}
           accessibilityState={{ disabled: !related }}
         >
           <Text
@@ -139,7 +165,7 @@ export default function ComplexAnalysis() {
         <Text style={styles.headerEnd} />
       </View>
       <View style={styles.conditions}>
-        <ButtonGroup onPress={onGroup} />
+        <ButtonGroup onPress={onGroup} initial={mode === 'year' ? 1 : 0} />
         <View style={styles.pickerPill}>
           <PeriodPicker
             mode={mode}
@@ -155,6 +181,7 @@ export default function ComplexAnalysis() {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         bounces={false}
+        {...scrollRegionProps('综合占比分析')}
       >
         {CARDS.map((card) => (
           <View key={card.title} style={styles.card} testID={`analysisCard-${card.title}`}>
@@ -170,7 +197,11 @@ export default function ComplexAnalysis() {
                   aria-hidden={control.isLoading}
                   importantForAccessibility={control.isLoading ? 'no-hide-descendants' : 'auto'}
                 >
-                  <ChartView option={options[card.option]} style={CHART_STYLE} />
+                  <ChartView
+                    option={options[card.option]}
+                    style={CHART_STYLE}
+                    label={`${card.title}：${chartText(card.option, control[card.list])}`}
+                  />
                 </View>
                 {control.isLoading ? <Loading style={StyleSheet.absoluteFill} /> : null}
               </View>

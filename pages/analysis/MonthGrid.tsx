@@ -2,6 +2,9 @@ import dayjs from 'dayjs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { currentProps, phoneLabel } from '@/components/a11y';
+import { ScreenReaderText } from '@/components/ScreenReaderText';
+import { colors } from '@/components/theme';
 import { textOf } from '@/utils/coerce';
 
 import {
@@ -79,19 +82,23 @@ function DayCell({ date, record, chosen, onPress }: DayCellProps) {
     );
   }
   const background = dayColor(record, chosen);
+  const aqi = textOf(record.V_AQI) || '--';
+  const pollutants = dayPollutants(record.MAIN_POLLUTANTS);
   return (
     <Pressable
       style={[styles.cell, { backgroundColor: background }]}
       onPress={() => onPress?.(date)}
       accessibilityRole="button"
-      accessibilityLabel={`${date} AQI ${textOf(record.V_AQI) || '--'}`}
+      {...phoneLabel(`${dayOfMonth} ${pollutants} ${date} AQI ${aqi}`)}
       accessibilityState={{ selected: chosen }}
+      {...currentProps(chosen)}
       testID={`day-${date}`}
     >
       <Text style={styles.day}>{dayOfMonth}</Text>
       <Text style={styles.pollutants} numberOfLines={1}>
-        {dayPollutants(record.MAIN_POLLUTANTS)}
+        {pollutants}
       </Text>
+      <ScreenReaderText>{`${date} AQI ${aqi}`}</ScreenReaderText>
     </Pressable>
   );
 }
@@ -101,6 +108,6 @@ const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cell: { width: 42, height: 46, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   day: { fontSize: 15, fontWeight: 'bold', color: '#333333' },
-  plainDay: { fontSize: 15, color: '#999999' },
+  plainDay: { fontSize: 15, color: colors.textSecondary },
   pollutants: { marginTop: 2, fontSize: 9, color: '#333333', maxWidth: 40 },
 });

@@ -14,10 +14,12 @@ import {
 
 import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
 import type { RootStackParamList } from '@/app/navigation';
+import { scrollRegionProps } from '@/components/a11y';
 import { WINDOW_WIDTH } from '@/components/layout';
 import { PageHeader } from '@/components/PageHeader';
 import { LoadFailed } from '@/components/PagedFlatList';
 import { PeriodPicker } from '@/components/PeriodPicker';
+import { colors } from '@/components/theme';
 import { Actions, selectUserInfo, useAppDispatch, useAppSelector, type City } from '@/store';
 import {
   airCode,
@@ -97,17 +99,24 @@ export default function PollutantCalendar() {
     // Leaving the month (or the page) ends what its load may still do here.
     let live = true;
     let arrived = false;
+    // Leaving the page, or another month, ends the wait for this one.
+    const ended = new AbortController();
     void dispatch(
-      Actions.control.onLoadCalendar({ cityCode: city.code, ...monthRange(month) }, (records) => {
-        arrived = true;
-        if (live) setOutcome({ key, result: calendarResult(records, month, START) });
-      }),
+      Actions.control.onLoadCalendar(
+        { cityCode: city.code, ...monthRange(month) },
+        (records) => {
+          arrived = true;
+          if (live) setOutcome({ key, result: calendarResult(records, month, START) });
+        },
+        ended.signal,
+      ),
     ).then(() => {
       // A failed load shows as such, not as a month without readings; the request client has told why.
       if (live && !arrived) setOutcome({ key, result: null });
     });
     return () => {
       live = false;
+      ended.abort();
     };
   }, [dispatch, city.code, month, key, attempt]);
 
@@ -228,7 +237,12 @@ export default function PollutantCalendar() {
 
         <View style={styles.block}>
           <Text style={styles.blockTitle}>本月统计</Text>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.levels}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.levels}
+            {...scrollRegionProps('本月统计')}
+          >
             {airQuality.map((level, i) => (
               <View key={level} style={styles.level} testID={`levelCount-${level}`}>
                 <View style={[styles.swatch, { backgroundColor: levelColor[i] }]} />
@@ -318,5 +332,5 @@ const styles = StyleSheet.create({
   detailLine: { fontSize: 13, color: '#333333', marginTop: 6 },
   readings: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   reading: { width: '33%', fontSize: 12, color: '#666666', marginVertical: 2 },
-  note: { fontSize: 11, color: '#B9BBC5', marginTop: 6 },
+  note: { fontSize: 11, color: colors.textSecondary, marginTop: 6 },
 });

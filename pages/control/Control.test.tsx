@@ -55,7 +55,7 @@ it('asks for the default city at the hour before midnight, and again for the cit
   expect(screen.getByTestId('primaryPollutants')).toHaveTextContent('首要污染物: -');
   expect(screen.getByText('--% 湿度')).toBeTruthy();
   expect(screen.getByText('3级东北风')).toBeTruthy();
-  expect(screen.queryByLabelText('管控建议')).toBeNull();
+  expect(screen.queryByLabelText(/^管控建议/)).toBeNull();
 
   await act(async () => {
     store.dispatch({ type: USERINFO_UPDATE_SUCCESS, data: { currentCityCode: '310000' } });

@@ -20,7 +20,7 @@ import { NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/components/layout';
 import { NoMore } from '@/components/NoMore';
 import { LoadFailed } from '@/components/PagedFlatList';
 import { PullRefreshScrollView } from '@/components/PullRefreshScrollView';
-import { withOpacity } from '@/components/theme';
+import { colors, withOpacity } from '@/components/theme';
 import { setBarStyle } from '@/services/platform/statusBar';
 import { Actions, isUnread, selectUserInfo, useAppDispatch, useAppSelector, type Reading } from '@/store';
 import { cityCodeOf } from '@/utils';
@@ -104,6 +104,9 @@ export default function Control() {
   // The last hour load failed: cards without data say so rather than showing "no data".
   const [hourFailed, setHourFailed] = useState(false);
   const hourLoading = useAppSelector((state) => state.control.cityHourLoading === true);
+  // Until the first answer (or failure) the cards wait: drawn before the load is dispatched, they
+  // would show the empty view for a moment.
+  const [hourAnswered, setHourAnswered] = useState(false);
 
   const hourList: Reading[] = Array.isArray(hours) ? hours : [];
   const first = asRecord(hourList[0]);
@@ -127,10 +130,12 @@ export default function Control() {
             setPrimaryText(primaryPollutantText(record.MAIN_POLLUTANTS));
           }
           setHourFailed(false);
+          setHourAnswered(true);
           setRefreshing(false);
         },
         () => {
           setHourFailed(true);
+          setHourAnswered(true);
           setRefreshing(false);
         },
       ),
@@ -175,7 +180,7 @@ export default function Control() {
           <Pressable
             style={styles.suggestBar}
             accessibilityRole="button"
-            accessibilityLabel="管控建议"
+            accessibilityLabel={`管控建议 ${shown(firstSuggestion.topic)}`}
             onPress={() => navigation.navigate('ManageSuggest')}
           >
             {unread ? <View style={styles.redDot} testID="suggestUnread" /> : null}
@@ -228,7 +233,7 @@ export default function Control() {
         {hourList.length > 0 ? (
           <RealtimeCard record={first} aqi={aqiCell} cells={cells} primaryText={primaryText} />
         ) : (
-          <EmptyCard loading={hourLoading} failed={hourFailed} onRetry={loadHour} />
+          <EmptyCard loading={hourLoading || !hourAnswered} failed={hourFailed} onRetry={loadHour} />
         )}
 
         <View style={styles.sectionHeader}>
@@ -237,7 +242,7 @@ export default function Control() {
         {Object.keys(forecast).length > 0 ? (
           <ForecastCard days={Array.isArray(forecast.forecast) ? forecast.forecast.map(asRecord) : []} />
         ) : (
-          <EmptyCard loading={hourLoading} failed={hourFailed} onRetry={loadHour} />
+          <EmptyCard loading={hourLoading || !hourAnswered} failed={hourFailed} onRetry={loadHour} />
         )}
         <Image source={pictures.bottom} style={styles.bottomPicture} resizeMode="cover" />
       </PullRefreshScrollView>
@@ -514,7 +519,7 @@ const styles = StyleSheet.create({
   aqiRow: { flexDirection: 'row', alignItems: 'center' },
   aqiValue: { fontSize: 60, fontWeight: 'bold', minWidth: 60 },
   aqiSide: { marginLeft: 12 },
-  aqiCaption: { fontSize: 13, color: GREY },
+  aqiCaption: { fontSize: 13, color: colors.textSecondary },
   levelPill: { marginTop: 6, paddingHorizontal: 10, height: 22, borderRadius: 11, justifyContent: 'center' },
   levelText: { fontSize: 13 },
   primary: { marginTop: 8, fontSize: 14, color: '#333333' },
@@ -532,7 +537,7 @@ const styles = StyleSheet.create({
     borderTopColor: '#E7E8EE',
   },
   weatherItem: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  weatherText: { marginLeft: 4, fontSize: 13, color: GREY },
+  weatherText: { marginLeft: 4, fontSize: 13, color: colors.textSecondary },
   forecastCard: { flexDirection: 'row', paddingHorizontal: 0, overflow: 'hidden' },
   forecastSlot: { width: SLOT_WIDTH, flexDirection: 'row' },
   forecastDay: {

@@ -8,6 +8,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { scrollRegionProps } from '@/components/a11y';
+
 export interface CarouselProps<T> {
   data: readonly T[];
   /** Width of one page; the carousel is as wide. */
@@ -24,6 +26,8 @@ export interface CarouselProps<T> {
   /** Pagination dots across the lower edge (drawn only with more than one item). */
   dots?: boolean;
   testID?: string;
+  /** What the carousel shows, said when the keyboard reaches it on web. */
+  label?: string;
 }
 
 // Settling is read from the last scroll event: the web build reports no momentum end.
@@ -58,6 +62,7 @@ export function Carousel<T>({
   onIndexChange,
   dots = false,
   testID,
+  label,
 }: CarouselProps<T>) {
   const count = data.length;
   const looped = loop && count > 1;
@@ -154,6 +159,7 @@ export function Carousel<T>({
         onTouchStart={touched}
         onTouchEnd={touched}
         style={{ width, height }}
+        {...(label ? scrollRegionProps(label) : {})}
       />
       {dots && count > 1 ? (
         <View style={styles.dots} pointerEvents="none" testID={testID ? `${testID}-dots` : undefined}>

@@ -154,54 +154,7 @@ export default function Home() {
 
   return (
     <View style={styles.page}>
-      <PullRefreshScrollView
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        onScroll={onScroll}
-        onMomentumScrollEnd={onScroll}
-        onScrollEndDrag={onScroll}
-        scrollEventThrottle={200}
-        showsVerticalScrollIndicator={false}
-        bounces
-        style={styles.scroll}
-        testID="homeScroll"
-      >
-        {showBanners ? (
-          <Carousel
-            data={banners}
-            width={WINDOW_WIDTH}
-            height={BANNER_HEIGHT}
-            renderItem={BannerPicture}
-            keyOf={keyOfBanner}
-            loop
-            autoplayInterval={playInterval(banners)}
-            onIndexChange={setBannerIndex}
-            dots
-            testID="bannerCarousel"
-          />
-        ) : (
-          <Placeholder height={BANNER_HEIGHT} testID="bannerPlaceholder" />
-        )}
-        <Text style={styles.heading} accessibilityRole="header">
-          {PRODUCTS_TITLE}
-        </Text>
-        {showProducts ? (
-          <Carousel
-            data={products}
-            width={WINDOW_WIDTH}
-            height={PRODUCT_HEIGHT}
-            renderItem={ProductCard}
-            keyOf={keyOfProduct}
-            testID="productCarousel"
-          />
-        ) : (
-          <Placeholder height={PRODUCT_HEIGHT} testID="productPlaceholder" />
-        )}
-        <View style={styles.illustration}>
-          <Image source={manydata} style={styles.manydata} resizeMode="contain" />
-        </View>
-        <Image source={globalBg} style={styles.footer} resizeMode="stretch" />
-      </PullRefreshScrollView>
+      {/* First in reading order, drawn over the page (zIndex) as it scrolls under it. */}
       <View
         style={[styles.topBar, scrolled ? styles.topBarScrolled : null]}
         pointerEvents="box-none"
@@ -227,6 +180,56 @@ export default function Home() {
           {messageTotal > 0 ? <View style={styles.badge} testID="unreadDot" /> : null}
         </Pressable>
       </View>
+      <PullRefreshScrollView
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        onScrollEndDrag={onScroll}
+        scrollEventThrottle={200}
+        showsVerticalScrollIndicator={false}
+        bounces
+        style={styles.scroll}
+        testID="homeScroll"
+      >
+        {showBanners ? (
+          <Carousel
+            data={banners}
+            width={WINDOW_WIDTH}
+            height={BANNER_HEIGHT}
+            renderItem={BannerPicture}
+            keyOf={keyOfBanner}
+            loop
+            autoplayInterval={playInterval(banners)}
+            onIndexChange={setBannerIndex}
+            dots
+            testID="bannerCarousel"
+            label="轮播图"
+          />
+        ) : (
+          <Placeholder height={BANNER_HEIGHT} testID="bannerPlaceholder" />
+        )}
+        <Text style={styles.heading} accessibilityRole="header">
+          {PRODUCTS_TITLE}
+        </Text>
+        {showProducts ? (
+          <Carousel
+            data={products}
+            width={WINDOW_WIDTH}
+            height={PRODUCT_HEIGHT}
+            renderItem={ProductCard}
+            keyOf={keyOfProduct}
+            testID="productCarousel"
+            label={PRODUCTS_TITLE}
+          />
+        ) : (
+          <Placeholder height={PRODUCT_HEIGHT} testID="productPlaceholder" />
+        )}
+        <View style={styles.illustration}>
+          <Image source={manydata} style={styles.manydata} resizeMode="contain" />
+        </View>
+        <Image source={globalBg} style={styles.footer} resizeMode="stretch" />
+      </PullRefreshScrollView>
     </View>
   );
 }
@@ -265,6 +268,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: 0,
+    zIndex: 1,
     width: WINDOW_WIDTH,
     height: TOP_BAR_HEIGHT,
     paddingTop: NAVBAR_HEIGHT,

@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 
 import { HEADER_HEIGHT, NAVBAR_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/layout';
 import type { RootStackParamList } from '@/app/navigation';
-import { MessageStencil } from '@/components/MessageStencil';
+import { MessageStencil, stencilLabel } from '@/components/MessageStencil';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { colors } from '@/components/theme';
 import { usePagedList, type Paging } from '@/components/usePagedList';
@@ -51,7 +51,10 @@ export default function ManageSuggest({ navigation, route }: ManageSuggestProps)
   const renderItem = ({ item }: { item: Suggestion }) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={textOf(item.topic) || '管控建议'}
+      accessibilityLabel={stencilLabel({
+        title: textOf(item.topic) || '--',
+        time: shownTime(item.createTime),
+      })}
       onPress={() => navigation.push('SuggestDetail', { item, listKey: route.key })}
       style={styles.rowPress}
     >

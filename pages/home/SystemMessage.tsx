@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HEADER_HEIGHT, WINDOW_HEIGHT, WINDOW_WIDTH } from '@/app/layout';
+import { scrollRegionProps } from '@/components/a11y';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { colors } from '@/components/theme';
 import { usePagedList, type Paging } from '@/components/usePagedList';
@@ -60,6 +61,7 @@ export default function SystemMessage() {
       emptyStyle={styles.empty}
       style={styles.list}
       testID="systemMessageList"
+      {...scrollRegionProps('系统消息')}
     />
   );
 }

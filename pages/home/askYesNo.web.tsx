@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogProps } from '@/components/a11y';
 import { Overlay, overlaySlot } from '@/components/Overlay';
 
 // react-native-web's Alert does nothing, so the web build draws the question itself over the app.
@@ -12,8 +13,8 @@ interface QuestionProps {
 
 function Question({ title, onNo, onYes }: QuestionProps) {
   return (
-    <Overlay>
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="yesNoDialog">
+    <Overlay onEscape={onNo}>
+      <View style={styles.dialog} {...dialogProps(title, true)} testID="yesNoDialog">
         <Text style={styles.title}>{title}</Text>
         <View style={styles.buttons}>
           <Pressable accessibilityRole="button" accessibilityLabel="否" onPress={onNo} style={styles.button}>

@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   confirmText: { color: '#5B6FFF', fontSize: 16 },
   cancel: { marginTop: 16, paddingVertical: 8, paddingHorizontal: 16 },
-  cancelText: { color: colors.textMuted, fontSize: 14 },
+  cancelText: { color: colors.textSecondary, fontSize: 14 },
 });

@@ -16,6 +16,7 @@ import {
 import { HIT_SLOP, NAVBAR_HEIGHT } from '@/app/layout';
 import { navigate, reset, type RootStackParamList } from '@/app/navigation';
 import { GradientButton } from '@/components/GradientButton';
+import { INLINE_LINK } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
 import { colors } from '@/components/theme';
 import { settings } from '@/services/settings';
@@ -23,7 +24,14 @@ import { showToast } from '@/services/toast';
 import { Actions, useAppDispatch, useAppSelector } from '@/store';
 
 import { buildCodeSignInBody } from './deviceFacts';
-import { CODE_LENGTH, digitsOnly, isPhoneNumber, PHONE_LENGTH, RESEND_SECONDS } from './phoneForm';
+import {
+  CODE_LENGTH,
+  digitsOnly,
+  isPhoneNumber,
+  PHONE_LENGTH,
+  phoneDigits,
+  RESEND_SECONDS,
+} from './phoneForm';
 
 export const USER_ERROR_TOAST = '您的本机号码无法登录，请联系管理员或用其他号码登录!';
 
@@ -52,6 +60,8 @@ export default function OtherLogin() {
   const [code, setCode] = useState('');
   const [counting, setCounting] = useState(false);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
+  // The number the running wait belongs to: a corrected number may ask for its own code at once.
+  const [sentTo, setSentTo] = useState('');
   const [agreed, setAgreed] = useState(false);
   const [sending, setSending] = useState(false);
   const [focusedField, setFocusedField] = useState<'phone' | 'code' | null>(null);
@@ -98,6 +108,7 @@ export default function OtherLogin() {
     void Promise.resolve(
       dispatch(
         Actions.login.onPhoneCode({ telephone }, () => {
+          setSentTo(telephone);
           setSecondsLeft(RESEND_SECONDS);
           setCounting(true);
           codeInput.current?.focus();
@@ -183,16 +194,18 @@ export default function OtherLogin() {
 
       <Text style={styles.label}>{isChangePhone ? '新手机号码' : '手机号码'}</Text>
       <View style={[styles.field, focusedField === 'phone' && styles.focusedField]}>
-        {/* Lengths are kept by digitsOnly: a maxLength would cut a pasted "139-1234 5678" too early. */}
+        {/* Lengths are kept by phoneDigits: a maxLength would cut a pasted "+86 139 1234 5678" too early. */}
         <TextInput
           style={styles.input}
           onFocus={() => setFocusedField('phone')}
           onBlur={() => setFocusedField(null)}
           value={telephone}
-          onChangeText={(text) => setTelephone(digitsOnly(text, PHONE_LENGTH))}
+          onChangeText={(text) => setTelephone(phoneDigits(text))}
           placeholder="请输入手机号"
           placeholderTextColor={GREY}
           keyboardType="number-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
           accessibilityLabel={isChangePhone ? '新手机号码' : '手机号码'}
         />
         {telephone ? (
@@ -207,7 +220,7 @@ export default function OtherLogin() {
           </Pressable>
         ) : null}
         <View style={styles.divider} />
-        {counting ? (
+        {counting && telephone === sentTo ? (
           <Text style={styles.countdown}>{`${secondsLeft}秒后重试`}</Text>
         ) : (
           <Pressable
@@ -235,6 +248,8 @@ export default function OtherLogin() {
           placeholder="请输入验证码"
           placeholderTextColor={GREY}
           keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
           accessibilityLabel="验证码"
         />
       </View>
@@ -298,7 +313,7 @@ const styles = StyleSheet.create({
   narrowContent: { paddingHorizontal: 20 },
   closeRow: { height: 44, justifyContent: 'center' },
   heading: { marginTop: 24, fontSize: 24, fontWeight: '600', color: colors.text },
-  hint: { marginTop: 10, fontSize: 13, color: colors.textMuted },
+  hint: { marginTop: 10, fontSize: 13, color: colors.textSecondary },
   label: { marginTop: 36, fontSize: 14, color: colors.text },
   field: {
     flexDirection: 'row',
@@ -326,6 +341,6 @@ const styles = StyleSheet.create({
   getCode: { fontSize: 14, width: 96, flexShrink: 0, textAlign: 'center' },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   tick: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
-  agreementText: { marginLeft: 8, flex: 1, fontSize: 12, color: colors.textMuted, lineHeight: 18 },
-  link: { color: BLUE },
+  agreementText: { marginLeft: 8, flex: 1, fontSize: 12, color: colors.textSecondary, lineHeight: 18 },
+  link: { color: BLUE, ...INLINE_LINK },
 });

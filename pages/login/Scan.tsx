@@ -31,6 +31,12 @@ const SWEEP_MS = 1500;
 // code held in front of the camera does not repeat the request several times a second.
 const RESUME_AFTER_FAILURE_MS = 3000;
 
+/** Shown when a request for the camera is refused again without the user being asked. */
+export const CAMERA_REFUSED =
+  Platform.OS === 'web'
+    ? '浏览器已拒绝使用相机：请在地址栏左侧的网站设置中允许使用相机后重试，或从相册选择二维码'
+    : '相机权限已被拒绝：请在系统设置中允许本应用使用相机，或从相册选择二维码';
+
 export interface ScanCodeResult {
   status?: number;
   description?: string;
@@ -207,12 +213,21 @@ export default function Scan() {
     return () => subscription.remove();
   }, [readPermission]);
 
+  // A browser that has refused the camera answers a new request with the same refusal, at once and
+  // without asking: the user is told where the choice is made.
+  const [askedInVain, setAskedInVain] = useState(false);
   const askCamera = async () => {
     if (permission && !permission.canAskAgain && Platform.OS !== 'web') {
       await Linking.openSettings();
       return;
     }
-    await requestPermission();
+    let granted = false;
+    try {
+      granted = (await requestPermission())?.granted === true;
+    } catch {
+      // A failed request is a refusal too.
+    }
+    setAskedInVain(!granted);
   };
 
   const origin = frameOrigin(window);
@@ -271,7 +286,9 @@ export default function Scan() {
         ) : null}
         {refused ? (
           <View style={styles.refused}>
-            <Text style={styles.refusedText}>需要相机权限才能扫描二维码，请允许使用相机</Text>
+            <Text style={styles.refusedText} accessibilityLiveRegion="polite" aria-live="polite">
+              {askedInVain ? CAMERA_REFUSED : '需要相机权限才能扫描二维码，请允许使用相机'}
+            </Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="允许使用相机"

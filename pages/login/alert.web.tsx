@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogProps } from '@/components/a11y';
 import { Overlay, showOverlay } from '@/components/Overlay';
 
 // react-native-web's Alert does nothing, so the web build draws the dialog itself over the app.
@@ -12,8 +13,8 @@ interface NoticeDialogProps {
 
 function NoticeDialog({ title, message, onConfirm }: NoticeDialogProps) {
   return (
-    <Overlay>
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="noticeDialog">
+    <Overlay onEscape={onConfirm}>
+      <View style={styles.dialog} {...dialogProps(title, true)} testID="noticeDialog">
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.message}>{message}</Text>
         <Pressable

@@ -1,4 +1,4 @@
-import { digitsOnly, isPhoneNumber } from './phoneForm';
+import { digitsOnly, isPhoneNumber, phoneDigits } from './phoneForm';
 
 describe('digitsOnly', () => {
   it.each([
@@ -25,5 +25,22 @@ describe('isPhoneNumber', () => {
     ['138000000011', false],
   ])('%p -> %p', (text, expected) => {
     expect(isPhoneNumber(text)).toBe(expected);
+  });
+});
+
+describe('phoneDigits', () => {
+  it.each([
+    ['+86 139 1234 5678', '13912345678'],
+    ['+8613912345678', '13912345678'],
+    ['0086-139-1234-5678', '13912345678'],
+    ['  +86 (139) 1234-5678', '13912345678'],
+    ['139 1234 5678', '13912345678'],
+    // Typed digit by digit, a number starting 86 is the user's own digits.
+    ['8613912345678', '86139123456'],
+    // 86 followed by no mobile number is no country code.
+    ['+86 0571 8888 9999', '86057188889'],
+    ['', ''],
+  ])('%p gives %p', (text, expected) => {
+    expect(phoneDigits(text)).toBe(expected);
   });
 });

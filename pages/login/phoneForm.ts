@@ -14,3 +14,12 @@ export function digitsOnly(text: string, maxLength: number): string {
 export function isPhoneNumber(text: string): boolean {
   return PHONE_PATTERN.test(text);
 }
+
+// A number pasted from a contact card or a message carries the country code: "+86 139 1234 5678",
+// "0086-139-1234-5678".
+const COUNTRY_CODE = /^[\s\u00a0]*(?:\+|00)86(?=[\s\u00a0\-()]*1)/;
+
+/** The phone field's digits: a leading +86 or 0086 goes, then everything but digits. */
+export function phoneDigits(text: string): string {
+  return digitsOnly(text.replace(COUNTRY_CODE, ''), PHONE_LENGTH);
+}

@@ -21,19 +21,23 @@ export default function AddFeedback() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'AddFeedback'>>();
   const dispatch = useAppDispatch();
   const [text, setText] = useState('');
-  const [submitted, setSubmitted] = useState('');
-  // Enabled only for a text not sent yet: nothing is sent twice, and a failure waits for a change.
-  const disabled = text === submitted;
+  const [sending, setSending] = useState(false);
+  // A text of spaces says nothing; while one submission runs no other goes out, and once it has
+  // failed the same text may be sent again.
+  const disabled = text.trim() === '' || sending;
 
   const submit = () => {
-    setSubmitted(text);
-    dispatch(
-      Actions.notice.onLoadAddFeekback({ question: text }, () => {
-        showToast('新增成功');
-        params?.updateData?.();
-        navigation.popTo('Feedback');
-      }),
-    );
+    if (disabled) return;
+    setSending(true);
+    void Promise.resolve(
+      dispatch(
+        Actions.notice.onLoadAddFeekback({ question: text }, () => {
+          showToast('新增成功');
+          params?.updateData?.();
+          navigation.popTo('Feedback');
+        }),
+      ),
+    ).finally(() => setSending(false));
   };
 
   return (
@@ -56,6 +60,7 @@ export default function AddFeedback() {
       <GradientButton
         text="提交"
         disabled={disabled}
+        busy={sending}
         onPress={submit}
         style={{ opacity: disabled ? 0.3 : 1 }}
         shadowOpt={{ color: disabled ? '#ffffff' : '#016aff', style: styles.button }}
@@ -85,6 +90,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     padding: 0,
   },
-  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.textMuted },
+  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.textSecondary },
   button: { marginTop: 40 },
 });

@@ -29,6 +29,6 @@ export default function ChangePhone() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', paddingTop: 60, backgroundColor: colors.white },
   picture: { width: 51, height: 107 },
-  label: { marginTop: 30, fontSize: 15, color: colors.textMuted },
+  label: { marginTop: 30, fontSize: 15, color: colors.textSecondary },
   telephone: { fontSize: 20, fontWeight: '600', color: colors.text },
 });

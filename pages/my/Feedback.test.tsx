@@ -176,16 +176,19 @@ describe('new feedback', () => {
     return { requests, updateData };
   }
 
-  it('is enabled only for a text not yet sent; blanks count as text', async () => {
+  it('is enabled only for a text with something in it, and disabled while it is sent', async () => {
     const { requests, updateData } = await openAdd();
     expect(submit()).toBeDisabled();
     expect(screen.getByText('0/100')).toBeTruthy();
     fireEvent.changeText(input(), '   ');
+    expect(submit()).toBeDisabled();
+    fireEvent.changeText(input(), ' 意见 ');
     expect(submit()).toBeEnabled();
     fireEvent.press(submit());
     expect(submit()).toBeDisabled();
+    fireEvent.press(submit());
     await settle();
-    expect(requests.map((r) => r.body)).toEqual([{ question: '   ' }]);
+    expect(requests.map((r) => r.body)).toEqual([{ question: ' 意见 ' }]);
     expect(showToast).toHaveBeenCalledWith('新增成功');
     expect(updateData).toHaveBeenCalledTimes(1);
     expect(currentStack().names).toEqual(['Feedback']);
@@ -198,16 +201,17 @@ describe('new feedback', () => {
     expect(screen.getByText('100/100')).toBeTruthy();
   });
 
-  it('stays with the button disabled after a refused submission, until the text changes', async () => {
-    const { updateData } = await openAdd('内容过长');
+  it('after a refused submission stays on the page, the same text pressable again', async () => {
+    const { requests, updateData } = await openAdd('内容过长');
     fireEvent.changeText(input(), '意见');
     fireEvent.press(submit());
     await settle();
     expect(updateData).not.toHaveBeenCalled();
     expect(currentStack().names).toEqual(['Feedback', 'AddFeedback']);
-    expect(submit()).toBeDisabled();
-    fireEvent.changeText(input(), '意见。');
     expect(submit()).toBeEnabled();
+    fireEvent.press(submit());
+    await settle();
+    expect(requests.map((r) => r.body)).toEqual([{ question: '意见' }, { question: '意见' }]);
   });
 });
 

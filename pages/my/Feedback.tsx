@@ -4,12 +4,14 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigate } from '@/app/navigation';
 import { Icon } from '@/components/Icon';
+import { stencilLabel } from '@/components/MessageStencil';
 import { PagedFlatList } from '@/components/PagedFlatList';
 import { colors } from '@/components/theme';
 import { usePagedList, type Paging } from '@/components/usePagedList';
 import { Actions, feedbackKey, useAppDispatch, type Feekback } from '@/store';
+import { shownTime } from '@/utils/time';
 
-import { questionOf } from './feedback';
+import { isAnswered, questionOf } from './feedback';
 import { FeedbackStencil } from './FeedbackStencil';
 import { useStackHeader } from './stackHeader';
 
@@ -69,7 +71,12 @@ function FeedbackCard({ item }: { item: Feekback }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={questionOf(item)}
+      accessibilityLabel={stencilLabel({
+        title: questionOf(item),
+        time: shownTime(item.createTime),
+        isChild: true,
+        isAnswer: isAnswered(item),
+      })}
       onPress={() => navigate('FeekbackDetail', { item })}
     >
       <FeedbackStencil item={item} />

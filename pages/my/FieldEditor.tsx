@@ -35,6 +35,7 @@ export function FieldEditor({ field }: FieldEditorProps) {
   const [saved, setSaved] = useState(() => textOf(user[field]));
   const [text, setText] = useState(saved);
   const unchanged = text === saved;
+  const [saving, setSaving] = useState(false);
   const userId = user.userId ?? '';
 
   const save = useCallback(() => {
@@ -45,17 +46,20 @@ export function FieldEditor({ field }: FieldEditorProps) {
     }
     // Saved at once, so a failed change keeps the button disabled until the text changes again.
     setSaved(text);
-    dispatch(
-      Actions.user.onUserInfoChange({ userId, [field]: text }, () => {
-        dispatch(Actions.login.onUserInfoUpdate());
-        showToast('修改成功');
-      }),
-    );
+    setSaving(true);
+    void Promise.resolve(
+      dispatch(
+        Actions.user.onUserInfoChange({ userId, [field]: text }, () => {
+          dispatch(Actions.login.onUserInfoUpdate());
+          showToast('修改成功');
+        }),
+      ),
+    ).finally(() => setSaving(false));
   }, [config, dispatch, field, text, userId]);
 
   const headerRight = useCallback(
-    () => <SaveButton disabled={unchanged} onPress={save} />,
-    [unchanged, save],
+    () => <SaveButton disabled={unchanged} busy={saving} onPress={save} />,
+    [unchanged, saving, save],
   );
   useStackHeader(headerRight);
 
@@ -133,7 +137,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   line: { flex: 1, height: 46, fontSize: 16, color: colors.text, marginRight: 10 },
-  hint: { marginTop: 10, marginHorizontal: 20, fontSize: 13, color: colors.textMuted },
+  hint: { marginTop: 10, marginHorizontal: 20, fontSize: 13, color: colors.textSecondary },
   box: {
     paddingHorizontal: 20,
     paddingTop: 15,
@@ -142,5 +146,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   multiline: { fontSize: 16, lineHeight: LINE_HEIGHT, color: colors.text, padding: 0 },
-  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.textMuted },
+  counter: { alignSelf: 'flex-end', fontSize: 13, color: colors.textSecondary },
 });

@@ -117,8 +117,8 @@ export default function My() {
         </Pressable>
         <Image source={pictures.footer} style={styles.footer} resizeMode="cover" />
       </PullRefreshScrollView>
-      <ModalSheet visible={signOutOpen} onClose={() => setSignOutOpen(false)}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
+      <ModalSheet visible={signOutOpen} onClose={() => setSignOutOpen(false)} label="确认退出穹澈开放">
+        <View style={styles.dialog}>
           <Text style={styles.dialogTitle}>确认退出穹澈开放</Text>
           <View style={styles.dialogButtons}>
             <Pressable
@@ -193,5 +193,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.divider,
   },
   dialogButton: { flex: 1, height: 50, alignItems: 'center', justifyContent: 'center' },
-  dialogButtonText: { fontSize: 16 },
+  // Large bold type: 取消 in its fixed grey #777777 reads at 4.47:1, enough for text this large.
+  dialogButtonText: { fontSize: 19, fontWeight: 'bold' },
 });

@@ -120,6 +120,7 @@ export default function PersonInfo() {
           title="所属组织"
           otherStyle={styles.groupStart}
           rightChildren={<Value arrow={false}>{tenantName || '暂无组织'}</Value>}
+          valueText={tenantName || '暂无组织'}
         />
         <ListRow
           title="头像"
@@ -129,12 +130,7 @@ export default function PersonInfo() {
           onPress={() => void changeAvatar()}
           rightChildren={
             <Value>
-              <Image
-                testID="person-avatar"
-                source={avatarSource(user.pictures)}
-                style={styles.avatar}
-                accessibilityLabel="头像"
-              />
+              <Image testID="person-avatar" source={avatarSource(user.pictures)} style={styles.avatar} />
             </Value>
           }
         />
@@ -143,28 +139,32 @@ export default function PersonInfo() {
           isBorder
           onPress={() => navigate('Nickname')}
           rightChildren={<Value>{textOf(user.nickname)}</Value>}
+          valueText={textOf(user.nickname)}
         />
         <ListRow
           title="性别"
           isBorder
           onPress={openGender}
           rightChildren={<Value>{genderText(user.sex)}</Value>}
+          valueText={genderText(user.sex)}
         />
         <ListRow
           title="手机号"
           otherStyle={styles.groupEnd}
           onPress={() => navigate('ChangePhone')}
           rightChildren={<Value>{textOf(user.telephone)}</Value>}
+          valueText={textOf(user.telephone)}
         />
         <ListRow
           title="邮箱"
           isBorder
           onPress={() => navigate('Email')}
           rightChildren={<Value>{textOf(user.email)}</Value>}
+          valueText={textOf(user.email)}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="所在地"
+          accessibilityLabel={`所在地 ${textOf(user.address)}`.trim()}
           style={[styles.block, styles.blockRow, styles.groupEnd]}
           onPress={() => navigate('Address')}
         >
@@ -178,7 +178,7 @@ export default function PersonInfo() {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="个性签名"
+          accessibilityLabel={`个性签名 ${signature || EMPTY_SIGNATURE}`}
           style={[styles.block, styles.blockRow]}
           onPress={() => navigate('Signature')}
         >
@@ -191,7 +191,7 @@ export default function PersonInfo() {
           <Arrow />
         </Pressable>
       </ScrollView>
-      <ModalSheet visible={genderOpen} onClose={() => setGenderOpen(false)} placement="bottom">
+      <ModalSheet visible={genderOpen} onClose={() => setGenderOpen(false)} placement="bottom" label="性别">
         <View style={[styles.sheet, { paddingBottom: insets.bottom }]} accessibilityRole="menu">
           {GENDERS.map((gender) => (
             <Pressable
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  valueText: { flexShrink: 1, fontSize: 15, color: colors.textMuted, textAlign: 'right' },
+  valueText: { flexShrink: 1, fontSize: 15, color: colors.textSecondary, textAlign: 'right' },
   arrow: { marginLeft: 8 },
   avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
   block: { paddingHorizontal: 20, paddingVertical: 17, backgroundColor: colors.white },
@@ -247,5 +247,5 @@ const styles = StyleSheet.create({
   optionLine: { borderBottomWidth: 1, borderBottomColor: colors.divider },
   cancel: { borderTopWidth: 8, borderTopColor: '#F5F6FA' },
   optionText: { fontSize: 16, color: colors.text },
-  cancelText: { color: colors.textMuted },
+  cancelText: { color: colors.textSecondary },
 });

@@ -69,6 +69,15 @@ describe('CityRank', () => {
     ]);
     expect(screen.getByText('上海市')).toBeOnTheScreen();
     expect(screen.queryByLabelText('加载中')).toBeNull();
+    // The header says what the rows are: still by AQI, descending.
+    expect(screen.getByRole('button', { name: '按PM2.5排序' }).props.accessibilityValue).toEqual({
+      text: '未排序',
+    });
+    expect(screen.getByRole('button', { name: '按AQI排序' }).props.accessibilityValue).toEqual({
+      text: '降序',
+    });
+    // Back at the order of the rows shown, nothing more is asked for.
+    expect(requests()).toHaveLength(2);
   });
 
   it('clears the overlay and leaves the table empty when the groups cannot be loaded', async () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { RootStackParamList } from '@/app/navigation';
 import { Actions, selectUserInfo, useAppDispatch, useAppSelector } from '@/store';
@@ -47,6 +47,8 @@ export default function CityRank() {
   const [group, setGroup] = useState<GroupChoice>(NO_GROUP);
   // The city whose groups have been answered (or have failed); until then the tree is loading.
   const [treeDoneFor, setTreeDoneFor] = useState<string | null>(null);
+  const [treeFailed, setTreeFailed] = useState(false);
+  const [treeAttempt, setTreeAttempt] = useState(0);
 
   useEffect(() => {
     void dispatch(
@@ -54,12 +56,20 @@ export default function CityRank() {
         { cityCode },
         (groups) => {
           setGroup(belongingGroup(groups));
+          setTreeFailed(false);
           setTreeDoneFor(cityCode);
         },
-        () => setTreeDoneFor(cityCode),
+        () => {
+          setTreeFailed(true);
+          setTreeDoneFor(cityCode);
+        },
       ),
     );
-  }, [cityCode, dispatch]);
+  }, [cityCode, treeAttempt, dispatch]);
+  const loadTree = useCallback(() => {
+    setTreeDoneFor(null);
+    setTreeAttempt((count) => count + 1);
+  }, []);
 
   useSelectionChoice<CityGroup>((chosen) => setGroup(choiceOf(chosen)));
 
@@ -70,7 +80,12 @@ export default function CityRank() {
         : { cityCodes: group.cityCodes.join(','), ...rankQuery(period, sort) },
     [group.cityCodes, period, sort],
   );
-  const { rows, loading } = useRankRows(query, Actions.control.onLoadCityRank);
+  const { rows, rowsKey, loading, failed, retry } = useRankRows(
+    query,
+    Actions.control.onLoadCityRank,
+    controls.accept,
+    controls.revert,
+  );
   const highlight = useMemo(() => ({ prop: 'cityCode', value: cityCode }), [cityCode]);
 
   return (
@@ -88,6 +103,9 @@ export default function CityRank() {
       rows={rows}
       loading={loading || treeDoneFor !== cityCode}
       controls={controls}
+      rowsKey={rowsKey}
+      failed={failed || treeFailed}
+      onRetry={treeFailed ? loadTree : retry}
       highlight={highlight}
     />
   );

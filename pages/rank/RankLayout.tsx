@@ -1,10 +1,11 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFocusedLightStatusBar } from '@/app/FocusedLightStatusBar';
 import { DropdownMenu } from '@/components/DropdownMenu';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
+import { LoadFailed } from '@/components/PagedFlatList';
 import { PageHeader } from '@/components/PageHeader';
 import { PeriodPicker } from '@/components/PeriodPicker';
 import type { HighlightRecord, SortRecord, TableColumn } from '@/components/sortable';
@@ -20,17 +21,35 @@ import { INITIAL_SORT, periodOf, type RankPeriod } from './rankQuery';
 
 type Row = Record<string, unknown>;
 
-/** Period and sort of a ranking screen, with the menu's and the picker's rules for changing them. */
+/**
+ * Period and sort of a ranking screen, with the menu's and the picker's rules for changing them.
+ * A choice shows at once; a load that fails for it puts back the choice of the rows shown, so the
+ * controls always say what the rows are.
+ */
 export function useRankControls() {
   const [period, setPeriod] = useState<RankPeriod>(() => periodOf('hour'));
   const [sort, setSort] = useState<SortRecord>(INITIAL_SORT);
+  const chosen = useRef({ period, sort });
+  const shown = useRef({ period, sort });
+  useEffect(() => {
+    chosen.current = { period, sort };
+  }, [period, sort]);
   const switchType = useCallback((type: PeriodType) => {
     setPeriod((before) => (type === before.type ? before : periodOf(type)));
   }, []);
   const pickTime = useCallback((date: Date) => {
     setPeriod((before) => (date.getTime() === before.time ? before : { ...before, time: date.getTime() }));
   }, []);
-  return { period, sort, setSort, switchType, pickTime };
+  /** The rows of the present choice came. */
+  const accept = useCallback(() => {
+    shown.current = chosen.current;
+  }, []);
+  /** The rows of the present choice did not come: back to those of the rows shown. */
+  const revert = useCallback(() => {
+    setPeriod(shown.current.period);
+    setSort(shown.current.sort);
+  }, []);
+  return { period, sort, setSort, switchType, pickTime, accept, revert };
 }
 
 export type RankControls = ReturnType<typeof useRankControls>;
@@ -48,27 +67,72 @@ export function useSelectionChoice<T extends object>(onChoice: (choice: T) => vo
   }
 }
 
-type RankCreator = (query: RankQuery, onSuccess: (rows: Reading[]) => void, onFail: () => void) => AppTask;
+type RankCreator = (
+  query: RankQuery,
+  onSuccess: (rows: Reading[]) => void,
+  onFail: () => void,
+  signal: AbortSignal,
+) => AppTask;
 
 /**
  * The rows of the newest ranking request, and whether it is still under way. `query` null asks
  * for nothing and keeps the rows. The creators answer only their newest request: an older one
- * arriving late would show rows of a sort or period no longer chosen. A failure keeps the rows.
+ * arriving late would show rows of a sort or period no longer chosen. A failure keeps the rows
+ * and calls `onFail`; coming back to the query of the rows shown asks for nothing.
  */
-export function useRankRows(query: RankQuery | null, creator: RankCreator) {
+export function useRankRows(
+  query: RankQuery | null,
+  creator: RankCreator,
+  onAnswer?: () => void,
+  onFail?: () => void,
+) {
   const dispatch = useAppDispatch();
   const key = query === null ? null : JSON.stringify(query);
   const [rows, setRows] = useState<Reading[]>([]);
+  const [rowsKey, setRowsKey] = useState<string | null>(null);
   const [settled, setSettled] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  // A retry asks for the same query again.
+  const [attempt, setAttempt] = useState(0);
+  const shownKey = useRef<string | null>(null);
+  const reports = useRef({ onAnswer, onFail });
+  useEffect(() => {
+    reports.current = { onAnswer, onFail };
+  }, [onAnswer, onFail]);
   useEffect(() => {
     if (key === null) return;
+    if (key === shownKey.current) {
+      setSettled(key);
+      return;
+    }
+    // Leaving the page, or asking for other rows, ends the wait for these.
+    const ended = new AbortController();
     const done = (answer?: Reading[]) => {
-      if (answer) setRows(answer);
+      if (ended.signal.aborted) return;
+      if (answer) {
+        shownKey.current = key;
+        setRows(answer);
+        setRowsKey(key);
+        setFailed(null);
+        reports.current.onAnswer?.();
+      } else {
+        setFailed(key);
+        reports.current.onFail?.();
+      }
       setSettled(key);
     };
-    void dispatch(creator(JSON.parse(key) as RankQuery, done, () => done()));
-  }, [key, creator, dispatch]);
-  return { rows, loading: key !== null && settled !== key };
+    void dispatch(creator(JSON.parse(key) as RankQuery, done, () => done(), ended.signal));
+    return () => ended.abort();
+  }, [key, attempt, creator, dispatch]);
+  const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  // Only a failure with no rows to show is told on the page; otherwise the rows stay under a toast.
+  return {
+    rows,
+    rowsKey,
+    loading: key !== null && settled !== key,
+    failed: failed !== null && rowsKey === null,
+    retry,
+  };
 }
 
 export interface RankLayoutProps {
@@ -80,6 +144,11 @@ export interface RankLayoutProps {
   loading: boolean;
   /** Period and sort, from `useRankControls`. */
   controls: RankControls;
+  /** Names the ordering of the rows shown (from `useRankRows`): a new one starts at the top. */
+  rowsKey?: string | null;
+  /** Nothing could be loaded: a failure with a retry in place of the empty view. */
+  failed?: boolean;
+  onRetry?: () => void;
   highlight?: HighlightRecord;
 }
 
@@ -91,6 +160,9 @@ export function RankLayout({
   rows,
   loading,
   controls: { period, sort, setSort, switchType, pickTime },
+  rowsKey,
+  failed = false,
+  onRetry,
   highlight,
 }: RankLayoutProps) {
   const navigation = useNavigation();
@@ -101,37 +173,46 @@ export function RankLayout({
   return (
     <View style={styles.page}>
       <PageHeader title={title} backPress={() => navigation.goBack()} selectPress={onSelect} />
-      <View style={styles.periodRow}>
-        <View style={styles.menuBox}>
-          <DropdownMenu data={timeData} model={period.type} callbackParent={switchType} left={-15} />
+      {/* The overlay covers the body only: the header above stays usable while a ranking loads. */}
+      <View style={styles.body}>
+        <View style={styles.periodRow}>
+          <View style={styles.menuBox}>
+            <DropdownMenu data={timeData} model={period.type} callbackParent={switchType} left={-15} />
+          </View>
+          <View style={styles.pickerBox}>
+            <PeriodPicker
+              mode={period.type}
+              timeValue={period.time}
+              callbackParent={pickTime}
+              iconsize={12}
+              textstyle={styles.pickerText}
+            />
+          </View>
         </View>
-        <View style={styles.pickerBox}>
-          <PeriodPicker
-            mode={period.type}
-            timeValue={period.time}
-            callbackParent={pickTime}
-            iconsize={12}
-            textstyle={styles.pickerText}
-          />
-        </View>
+        <SortableTable
+          columns={columns}
+          data={rows}
+          renderCell={renderCell}
+          highlight={highlight}
+          noMore
+          defaultSort={sort}
+          onSort={setSort}
+          bgTimetype={period.type}
+          loading={loading}
+          fixedColumns={2}
+          orderKey={rowsKey ?? undefined}
+          emptyView={failed && onRetry ? <LoadFailed onRetry={onRetry} style={styles.failure} /> : undefined}
+        />
+        <LoadingOverlay visible={loading} />
       </View>
-      <SortableTable
-        columns={columns}
-        data={rows}
-        renderCell={renderCell}
-        highlight={highlight}
-        noMore
-        defaultSort={sort}
-        onSort={setSort}
-        bgTimetype={period.type}
-      />
-      <LoadingOverlay visible={loading} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  failure: { marginTop: 80 },
   periodRow: {
     height: 54,
     paddingHorizontal: 15,

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
 
@@ -20,7 +20,16 @@ export default function SiteRank() {
   const allCityData = useAppSelector((state) => state.control.allCityData);
   const controls = useRankControls();
   const { period, sort } = controls;
-  const [city, setCity] = useState(() => ({ code: cityCodeOf(user), name: cityNameOf(user) }));
+  // The address keeps the city chosen: a reload ranks it again.
+  const params = useRoute().params as { cityCode?: unknown; cityName?: unknown } | undefined;
+  const [city, setCity] = useState(() =>
+    textOf(params?.cityCode)
+      ? { code: textOf(params?.cityCode), name: textOf(params?.cityName) }
+      : { code: cityCodeOf(user), name: cityNameOf(user) },
+  );
+  useEffect(() => {
+    navigation.setParams({ cityCode: city.code, cityName: city.name });
+  }, [navigation, city]);
 
   useEffect(() => {
     void dispatch(Actions.control.onLoadAllCity());
@@ -35,7 +44,12 @@ export default function SiteRank() {
     () => ({ cityCode: city.code, ...rankQuery(period, sort) }),
     [city.code, period, sort],
   );
-  const { rows, loading } = useRankRows(query, Actions.control.onLoadSiteRank);
+  const { rows, rowsKey, loading, failed, retry } = useRankRows(
+    query,
+    Actions.control.onLoadSiteRank,
+    controls.accept,
+    controls.revert,
+  );
 
   return (
     <RankLayout
@@ -53,6 +67,9 @@ export default function SiteRank() {
       rows={rows}
       loading={loading}
       controls={controls}
+      rowsKey={rowsKey}
+      failed={failed}
+      onRetry={retry}
     />
   );
 }

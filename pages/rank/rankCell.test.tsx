@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { SortRecord, TableColumn } from '@/components/sortable';
 
 import { cityRankColumns } from './columns';
-import { cellText, renderCell } from './rankCell';
+import { cellText, rankText, renderCell } from './rankCell';
 import { periodOf, rankQuery } from './rankQuery';
 
 const column = (prop: string) => cityRankColumns.find((c) => c.prop === prop) as TableColumn;
@@ -44,6 +44,20 @@ describe('cell text', () => {
     [undefined, '--'],
   ])('primary pollutants %p show %s', (list, text) => {
     expect(cellText({ MAIN_POLLUTANTS: list }, column('MAIN_POLLUTANTS'))).toBe(text);
+  });
+});
+
+describe('rank text', () => {
+  // The rank is a place in the order of the sorted column: a row without that reading has none.
+  it.each([
+    ['a row with its AQI, by AQI', { rank: 4, V_AQI: 63 }, 'V_AQI', '4'],
+    ['an hour not complete, by AQI', { rank: 40, V_AQI: '--' }, 'V_AQI', '--'],
+    ['no AQI field at all', { rank: 41 }, 'V_AQI', '--'],
+    ['an AQI but no PM2.5, by PM2.5', { rank: 7, V_AQI: 63, V_121: '--' }, 'V_121', '--'],
+    ['a PM2.5 of 0 is a reading', { rank: 1, V_121: 0 }, 'V_121', '1'],
+    ['a reading as text', { rank: 2, V_121: '35' }, 'V_121', '2'],
+  ])('%s', (_, row, prop, text) => {
+    expect(rankText(row, BY(prop))).toBe(text);
   });
 });
 

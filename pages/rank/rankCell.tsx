@@ -55,6 +55,20 @@ export function pillColor(row: Row, column: TableColumn, timeType: string | unde
   return valueInfo(code, row[column.prop], timeType, true).color;
 }
 
+/** Whether a row has a reading to be ranked by: the back end writes "--" for an hour or day not complete. */
+export function hasReading(value: unknown): boolean {
+  return isPresent(value) && textOf(value).trim() !== '--';
+}
+
+/**
+ * The rank shown: the row's own, except for a row without a reading of the sorted column, which
+ * is in no place of that order.
+ */
+export function rankText(row: Row, sort: SortRecord | undefined): string {
+  if (sort && !hasReading(row[sort.prop])) return '--';
+  return cellText(row, { label: '', prop: 'rank' });
+}
+
 /** Cell renderer of both rankings: the sorted column stands on level-coloured pills. */
 export function renderCell(
   row: Row,
@@ -66,7 +80,7 @@ export function renderCell(
 ): React.ReactNode {
   const text = (
     <Text style={[styles.text, highlighted && styles.bold]} numberOfLines={1}>
-      {cellText(row, column)}
+      {column.type === 'index' ? rankText(row, sort) : cellText(row, column)}
     </Text>
   );
   if (column.prop !== sort?.prop) return text;

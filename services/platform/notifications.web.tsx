@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showOverlay, type OverlayHandle } from '@/components/Overlay';
+import { colors } from '@/components/theme';
 
 import { openedOf, type LocalNotification, type OpenedNotification } from './notificationTypes';
 
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255, 255, 255, 0.97)',
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.18)',
   },
-  app: { fontSize: 12, color: '#8E94AC' },
+  app: { fontSize: 12, color: colors.textSecondary },
   title: { marginTop: 2, fontSize: 15, fontWeight: '600', color: '#333333' },
   body: { marginTop: 2, fontSize: 14, color: '#333333' },
 });

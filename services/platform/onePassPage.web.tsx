@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { dialogProps, INLINE_LINK } from '@/components/a11y';
 import { Path, Svg } from '@/components/glyphs/svg';
 
 import { FRAME_SANDBOX, frameKind, webOrigin } from '@/utils/webFrame';
@@ -95,7 +96,7 @@ export function OnePassPage(props: OnePassPageProps) {
       <Text
         accessibilityRole="link"
         accessibilityLabel={title}
-        style={{ color: config.appPrivacyColor }}
+        style={[{ color: config.appPrivacyColor }, INLINE_LINK]}
         onPress={() => setViewing({ title, url })}
       >
         {name}
@@ -103,7 +104,11 @@ export function OnePassPage(props: OnePassPageProps) {
     );
   };
   return (
-    <View style={[StyleSheet.absoluteFill, styles.page]} testID="onePassPage">
+    <View
+      style={[StyleSheet.absoluteFill, styles.page]}
+      {...dialogProps(config.navText)}
+      testID="onePassPage"
+    >
       <TitleBar
         color={config.navColor}
         text={config.navText}
@@ -194,7 +199,7 @@ export function OnePassPage(props: OnePassPageProps) {
           testID="onePassPrivacy"
         >
           {config.privacyBefore}
-          <Text style={{ color: config.appPrivacyColor }}>
+          <Text style={[{ color: config.appPrivacyColor }, INLINE_LINK]}>
             {config.vendorPrivacyPrefix}
             {props.vendorAgreement}
             {config.vendorPrivacySuffix}

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogProps } from '@/components/a11y';
+import { colors } from '@/components/theme';
 import { Overlay, showOverlay } from '@/components/Overlay';
 import { showToast } from '@/services/toast';
 
@@ -39,8 +41,8 @@ interface SheetProps {
 
 function ShareSheet({ content, onCopy, onCancel }: SheetProps) {
   return (
-    <Overlay placement="bottom" onDismiss={onCancel} style={styles.layer}>
-      <View style={styles.sheet} accessibilityViewIsModal testID="shareSheet">
+    <Overlay placement="bottom" onDismiss={onCancel} onEscape={onCancel} style={styles.layer}>
+      <View style={styles.sheet} {...dialogProps(content.title)} testID="shareSheet">
         <Text style={styles.title}>{content.title}</Text>
         <Text style={styles.link} selectable numberOfLines={3}>
           {content.url}
@@ -134,5 +136,5 @@ const styles = StyleSheet.create({
   },
   actionText: { fontSize: 15, color: '#FFFFFF' },
   cancel: { marginTop: 6, height: 44, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { fontSize: 15, color: '#8E94AC' },
+  cancelText: { fontSize: 15, color: colors.textSecondary },
 });

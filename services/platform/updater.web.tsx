@@ -1,5 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { dialogProps, scrollRegionProps } from '@/components/a11y';
+import { colors } from '@/components/theme';
 import { Overlay, overlaySlot } from '@/components/Overlay';
 import { webAddress } from '@/utils/links';
 
@@ -39,13 +41,13 @@ interface DialogProps {
 
 function UpdateDialog({ entity, display, onLater, onUpdate }: DialogProps) {
   return (
-    <Overlay>
-      <View style={styles.dialog} accessibilityRole="alert" aria-modal testID="updateDialog">
+    <Overlay onEscape={onLater}>
+      <View style={styles.dialog} {...dialogProps('发现新版本')} testID="updateDialog">
         <View style={[styles.top, { backgroundColor: display.themeColor }]}>
           <Text style={styles.heading}>发现新版本</Text>
           <Text style={styles.version}>V{entity.versionName}</Text>
         </View>
-        <ScrollView style={styles.content}>
+        <ScrollView style={styles.content} {...scrollRegionProps('更新内容')}>
           <Text style={styles.describe}>{entity.updateContent}</Text>
         </ScrollView>
         <Pressable
@@ -101,5 +103,5 @@ const styles = StyleSheet.create({
   },
   updateText: { fontSize: 15, color: '#FFFFFF' },
   later: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  laterText: { fontSize: 14, color: '#8E94AC' },
+  laterText: { fontSize: 14, color: colors.textSecondary },
 });

@@ -70,7 +70,12 @@ const newestCalendar = newestOnly();
 const newestCityHour = newestOnly();
 
 /** Level, pollutant and composite-index ratios; `done` may reorder the lists before they are kept. */
-export function onLoadAnalysis(query: AnalysisQuery, done?: Callback<[RatioItem[][]]>): AppTask {
+export function onLoadAnalysis(
+  query: AnalysisQuery,
+  done?: Callback<[RatioItem[][]]>,
+  /** Aborted when the page that asked is left: the answers are no longer awaited. */
+  signal?: AbortSignal,
+): AppTask {
   return (dispatch) => {
     dispatch(start(ANALYSIS_LOAD));
     return runNewest(
@@ -80,7 +85,7 @@ export function onLoadAnalysis(query: AnalysisQuery, done?: Callback<[RatioItem[
         const suffix = `${enc(query?.cityCode)}/${enc(query?.time)}`;
         const answers = await Promise.all(
           ['level-ratio', 'pollutant-ratio', 'icieq-ratio'].map((kind) =>
-            RequestClient.get(`/api/v1/citys/analyse/${kind}/${suffix}`, {}, 'manage'),
+            RequestClient.get(`/api/v1/citys/analyse/${kind}/${suffix}`, {}, 'manage', { signal }),
           ),
         );
         keep();
@@ -132,6 +137,8 @@ export function onLoadCityRank(
   query: RankQuery,
   onSuccess?: Callback<[Reading[]]>,
   onFail?: Callback,
+  /** Aborted when the page that asked is left: the answer is no longer awaited. */
+  signal?: AbortSignal,
 ): AppTask {
   return (dispatch) => {
     dispatch(start(CITYRANK_LOAD));
@@ -139,7 +146,7 @@ export function onLoadCityRank(
       newestCityRank,
       'onLoadCityRank',
       async (keep) => {
-        const answer = await RequestClient.get('/api/v1/city-data/rank', query, 'manage');
+        const answer = await RequestClient.get('/api/v1/city-data/rank', query, 'manage', { signal });
         keep();
         const rows = expectList<Reading>(answer, 'city rank');
         dispatch({ type: CITYRANK_LOAD_SUCCESS, data: rows });
@@ -179,6 +186,8 @@ export function onLoadSiteRank(
   query: RankQuery,
   onSuccess?: Callback<[Reading[]]>,
   onFail?: Callback,
+  /** Aborted when the page that asked is left: the answer is no longer awaited. */
+  signal?: AbortSignal,
 ): AppTask {
   return (dispatch) => {
     dispatch(start(SITERANK_LOAD));
@@ -186,7 +195,7 @@ export function onLoadSiteRank(
       newestSiteRank,
       'onLoadSiteRank',
       async (keep) => {
-        const answer = await RequestClient.get('/api/v1/site-data/gk/rank', query, 'manage');
+        const answer = await RequestClient.get('/api/v1/site-data/gk/rank', query, 'manage', { signal });
         keep();
         const rows = expectList<Reading>(answer, 'site rank');
         dispatch({ type: SITERANK_LOAD_SUCCESS, data: rows });
@@ -200,7 +209,12 @@ export function onLoadSiteRank(
   };
 }
 
-export function onLoadCalendar(query: PeriodQuery, onSuccess?: Callback<[Reading[]]>): AppTask {
+export function onLoadCalendar(
+  query: PeriodQuery,
+  onSuccess?: Callback<[Reading[]]>,
+  /** Aborted when the page that asked is left: the answer is no longer awaited. */
+  signal?: AbortSignal,
+): AppTask {
   return (dispatch) => {
     dispatch(start(CITYDAY_LOAD));
     return runNewest(
@@ -208,7 +222,7 @@ export function onLoadCalendar(query: PeriodQuery, onSuccess?: Callback<[Reading
       'onLoadCalendar',
       async (keep) => {
         console.log('param', query);
-        const answer = await RequestClient.get('/api/v1/city-data/day', query, 'manage');
+        const answer = await RequestClient.get('/api/v1/city-data/day', query, 'manage', { signal });
         keep();
         const days = expectList<Reading>(answer, 'city days');
         dispatch({ type: CITYDAY_LOAD_SUCCESS, data: days });
