@@ -122,5 +122,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     onePassAvailable: env('ONE_PASS_AVAILABLE', 'true'),
     // Milliseconds a request may take; empty: the client's own 60 s. The e2e build sets it short.
     requestTimeoutMs: env('REQUEST_TIMEOUT_MS'),
+    // Android: whether push is on at all (the key itself reaches JPush through the manifest).
+    jpushAppKey: env('JPUSH_APP_KEY'),
   },
 });

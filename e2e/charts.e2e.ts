@@ -237,7 +237,9 @@ test('a chart page that cannot load leaves its card empty: no answer text, no br
   // The rest of the page still works.
   await page.getByRole('button', { name: '年', exact: true }).click();
   await expect(page.getByLabel('正在加载')).toHaveCount(0, { timeout: 10_000 });
-  expect(chartFrames(page)).toHaveLength(0);
+  // Each new option loads the page again, and each load fails again.
+  await expect.poll(() => chartFrames(page).length).toBe(0);
+  await expect(page.getByText(/Not Found|statusCode/)).toHaveCount(0);
   await shot(page, 'analysis-chart-page-missing');
 });
 

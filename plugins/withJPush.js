@@ -1,7 +1,8 @@
 // Android's push service, JPush: its SDK reads the app key and the distribution channel from the
 // manifest, filled from Gradle's manifest placeholders (added, so that other libraries' stay); a
-// missing placeholder fails the build's manifest merge. Both come from build settings (app.config.ts), empty by default: a build without
-// a key links JPush but never registers, so its sign-ins send an empty push identifier.
+// missing placeholder fails the build's manifest merge. Both come from build settings
+// (app.config.ts), empty by default: a build without a key links JPush, which the app then leaves
+// unstarted (push off).
 const { AndroidConfig, withAndroidManifest, withAppBuildGradle } = require('expo/config-plugins');
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 

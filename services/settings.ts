@@ -23,6 +23,8 @@ export interface Settings {
   onePassAvailable: boolean;
   /** How long a request to the back end may take, in ms (60 s unless a build sets another). */
   requestTimeoutMs: number;
+  /** Android builds: the app key of the JPush application; empty, push is off. */
+  jpushAppKey: string;
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60000;
@@ -76,6 +78,7 @@ export function readSettings(extra: Extra = (Constants.expoConfig?.extra ?? {}) 
     onePassPhone: text('onePassPhone'),
     onePassAvailable: text('onePassAvailable') !== 'false',
     requestTimeoutMs: positiveMs(text('requestTimeoutMs')) ?? DEFAULT_REQUEST_TIMEOUT_MS,
+    jpushAppKey: text('jpushAppKey'),
   };
 }
 

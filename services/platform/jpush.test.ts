@@ -1,6 +1,8 @@
 import { createJPush, CUSTOM_MESSAGE_EVENT, NOTIFICATION_EVENT } from './jpush';
 import { addPushListener, getPushId, PUSH_ID_TIMEOUT_MS } from './push';
 
+const APP_KEY = '0123456789abcdef01234567';
+
 /** The binding's native side as JPushModule.java and JCoreModule.java declare it, and its events. */
 function fakeBinding(registrationIds: string[] = []) {
   const calls: string[] = [];
@@ -24,7 +26,7 @@ function fakeBinding(registrationIds: string[] = []) {
     },
   };
   const emit = (event: string, payload: object) => (handlers.get(event) ?? []).forEach((h) => h(payload));
-  return { jpush: createJPush(modules, 'android', emitter), calls, emit, handlers };
+  return { jpush: createJPush(modules, 'android', emitter, APP_KEY), calls, emit, handlers };
 }
 
 // Payloads as JPushHelper.java builds them: extras come as a map of texts.
@@ -98,11 +100,20 @@ describe('JPush on Android', () => {
   });
 
   it.each([
-    ['iOS', {}, 'ios'],
-    ['a build without the binding', {}, 'android'],
-  ])('is not there on %s', (_case, modules, os) => {
-    const jpush = createJPush(modules, os, { addListener: jest.fn() });
+    ['iOS', 'ios', APP_KEY, true],
+    ['a build without the binding', 'android', APP_KEY, false],
+    ['an Android build given no app key', 'android', '', true],
+  ])('is not there on %s', async (_case, os, key, linked) => {
+    const { calls } = fakeBinding(['1a0018970a8b2c3d4e5']);
+    const modules = linked ? { JPushModule: { init: () => calls.push('init') } } : {};
+    const jpush = createJPush(modules, os, { addListener: jest.fn() }, key);
     expect(jpush.available).toBe(false);
     expect(addPushListener(jest.fn(), { appToken: 't' }, jpush)).toEqual(expect.any(Function));
+    expect(calls).toEqual([]);
+  });
+
+  it('without JPush an Android build has no push identifier, at once rather than after the time limit', async () => {
+    const jpush = createJPush({}, 'android', { addListener: jest.fn() }, '');
+    await expect(getPushId(jpush, 'android')).rejects.toThrow('no push service');
   });
 });

@@ -1,5 +1,7 @@
 import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
+import { settings } from '@/services/settings';
+
 // Android's push service is JPush (极光推送): Google's push service, which expo-notifications
 // would use, is out of reach on most phones sold in mainland China, while JPush keeps its own
 // connection and hands messages on through the phone makers' channels. Its binding
@@ -38,7 +40,7 @@ const record = (value: unknown): Record<string, unknown> =>
   value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 export interface JPush {
-  /** Whether this build links the binding (Android builds do). */
+  /** Whether this build links the binding (Android builds do) and was given an app key. */
   available: boolean;
   /** Starts the service once; events that come before a listener are kept for it. */
   start(): void;
@@ -54,8 +56,11 @@ export function createJPush(
   modules: Record<string, unknown> = NativeModules,
   os: string = Platform.OS,
   emitter: Emitter = DeviceEventEmitter,
+  appKey: string = settings.jpushAppKey,
 ): JPush {
-  const push = os === 'android' ? (modules.JPushModule as JPushNative | undefined) : undefined;
+  // Without a key JPush never registers: asking it would only wait out the time limit.
+  const linked = os === 'android' && appKey !== '' ? modules.JPushModule : undefined;
+  const push = linked as JPushNative | undefined;
   const core = modules.JCoreModule as JCoreNative | undefined;
   const available = !!push && typeof push.init === 'function';
   const messageListeners = new Set<Listener>();

@@ -45,7 +45,7 @@ jest.mock('./jpush', () => {
       return { remove: () => undefined };
     },
   };
-  return { ...actual, jpush: actual.createJPush(modules, 'android', emitter) };
+  return { ...actual, jpush: actual.createJPush(modules, 'android', emitter, '0123456789abcdef01234567') };
 });
 
 const mocked = Notifications as unknown as {

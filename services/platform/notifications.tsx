@@ -14,8 +14,8 @@ export type { LocalNotification, OpenedNotification } from './notificationTypes'
 
 /**
  * Asks for the right to notify and registers the device with the platform's push service: Apple's
- * on iOS; on Android JPush, which registers by itself once started (Google's service, which
- * `getDevicePushTokenAsync` would ask, is not used there).
+ * on iOS; on Android JPush, which registers by itself once started, in a build given its key
+ * (Google's service, which `getDevicePushTokenAsync` would ask, is not used there).
  */
 export async function registerForRemoteNotifications(): Promise<void> {
   if (Platform.OS === 'android') {
@@ -27,7 +27,7 @@ export async function registerForRemoteNotifications(): Promise<void> {
   const permission = await Notifications.getPermissionsAsync();
   if (!permission.granted && permission.canAskAgain) await Notifications.requestPermissionsAsync();
   if (jpush.available) jpush.start();
-  else await Notifications.getDevicePushTokenAsync();
+  else if (Platform.OS !== 'android') await Notifications.getDevicePushTokenAsync();
 }
 
 function isOwn(notification: Notifications.Notification): boolean {

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import { jpush as defaultJPush, type JPush } from './jpush';
 import { asPushMessage, type PushMessage } from './notificationTypes';
@@ -19,8 +20,10 @@ export const PUSH_ID_TIMEOUT_MS = 10000;
  * The identifier the push service gave this installation: JPush's registration identifier on
  * Android, Apple's device token on iOS; fails when none comes in time.
  */
-export async function getPushId(jpush: JPush = defaultJPush): Promise<string> {
+export async function getPushId(jpush: JPush = defaultJPush, os: string = Platform.OS): Promise<string> {
   if (jpush.available) return jpush.registrationId(PUSH_ID_TIMEOUT_MS);
+  // Android has no other push service: Google's would not reach the phones the app is made for.
+  if (os === 'android') throw new Error('no push service in this build (no JPush app key or binding)');
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('no push identifier in time')), PUSH_ID_TIMEOUT_MS);
