@@ -15,11 +15,12 @@
 //                                                 idle time and the functions with the most own time
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
+import { machineLoadLine, median } from './figures';
 import { printProfile, printTrace } from './profile';
 import { LOGIN_STATE_KEY, savedRecordText } from '../e2e/support';
 import { startSandbox, type SandboxProcess } from '../scripts/sandboxProcess';
@@ -472,12 +473,6 @@ async function round(browser: Browser, sandbox: SandboxProcess, list: Step[]): P
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'qarvel-bench-input-'));
   let sandbox: SandboxProcess | undefined;
@@ -529,12 +524,7 @@ async function main(): Promise<void> {
     });
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     console.log('');
-    // Other work on the machine slows the blank app and ours unequally: read figures with the load.
-    console.log(
-      `machine load (1, 5, 15 min): ${loadavg()
-        .map((value) => value.toFixed(1))
-        .join(', ')} on ${cpus().length} cores`,
-    );
+    console.log(machineLoadLine());
     console.log(
       `medians of ${rounds} rounds; own = total less the requests' wait on the sandbox and any animation the app must run first`,
     );

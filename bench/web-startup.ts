@@ -19,10 +19,11 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
+import { machineLoadLine, median } from './figures';
 import { printProfile } from './profile';
 import { startSandbox, type SandboxProcess } from '../scripts/sandboxProcess';
 import { LOGIN_STATE_KEY, savedRecordText } from '../e2e/support';
@@ -177,12 +178,6 @@ async function launch(
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 /** A sign-in of the sandbox's own, saved the way the app saves one (see e2e/support.ts). */
 async function savedSignIn(sandbox: SandboxProcess): Promise<Record<string, string>> {
   const response = await fetch(`${sandbox.url}/__sandbox/token`, {
@@ -285,12 +280,7 @@ async function main(): Promise<void> {
     ];
     const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
     console.log('');
-    // Other work on the machine slows the blank app and ours unequally: read figures with the load.
-    console.log(
-      `machine load (1, 5, 15 min): ${loadavg()
-        .map((value) => value.toFixed(1))
-        .join(', ')} on ${cpus().length} cores`,
-    );
+    console.log(machineLoadLine());
     console.log(`medians of ${launches} launches each`);
     for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('   '));
     console.log('');

@@ -5,6 +5,7 @@ import { PNG } from 'pngjs';
 import {
   appStack,
   expect,
+  freshPhone,
   goOffline,
   openApp,
   sandboxRequests,
@@ -14,12 +15,6 @@ import {
   signInThroughSandbox,
   test,
 } from './support';
-
-let serial = 0;
-function freshPhone(): string {
-  serial += 1;
-  return `136${String(Date.now() % 1e6).padStart(6, '0')}${String(serial % 100).padStart(2, '0')}`;
-}
 
 function picture(path: string): string {
   const png = new PNG({ width: 40, height: 40 });

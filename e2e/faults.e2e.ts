@@ -6,14 +6,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
-  REQUEST_TIMEOUT_MS,
   appStack,
   clearFaults,
   expect,
+  freshPhone,
   goOffline,
   openApp,
   pullDown,
   pushRoute,
+  REQUEST_TIMEOUT_MS,
   savedLoginState,
   setFault,
   shot,
@@ -152,17 +153,13 @@ const PAGES: [string, LoadingPage][] = [
   ],
 ];
 
-let serial = 0;
-const newPhone = () =>
-  `137${String(process.pid % 10000).padStart(4, '0')}${String(++serial).padStart(4, '0')}`;
-
 /** Spinners, the loading overlay and the pull-to-refresh indicator the user can see. */
 const busy = (page: Page) => page.getByRole('progressbar').or(page.getByTestId('pullRefreshIndicator'));
 
 for (const [name, subject] of PAGES) {
   test(`the ${name} page through every fault`, async ({ page, context }) => {
     test.setTimeout(120_000);
-    await signInThroughSandbox(page, newPhone());
+    await signInThroughSandbox(page, freshPhone());
     await openApp(page);
     await expect(page.getByTestId('homeTopBar')).toBeVisible();
     await subject.setUp?.(page);

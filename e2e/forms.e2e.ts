@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import {
   appRequestsOf,
   expect,
+  freshPhone,
   goOffline,
   openApp,
   pushRoute,
@@ -15,10 +16,6 @@ import {
   smsCode,
   test,
 } from './support';
-
-let serial = 0;
-const newPhone = () =>
-  `136${String(process.pid % 10000).padStart(4, '0')}${String(++serial).padStart(4, '0')}`;
 
 const getCode = (page: Page) => page.getByRole('button', { name: '获取验证码' });
 const countdown = (page: Page) => page.getByText(/^\d+秒后重试$/);
@@ -44,7 +41,7 @@ const FORMS: [string, CodeForm][] = [
     'phone change',
     {
       open: async (page) => {
-        await signInThroughSandbox(page, newPhone());
+        await signInThroughSandbox(page, freshPhone());
         await openApp(page);
         await expect(page.getByRole('tablist')).toBeVisible();
         await pushRoute(page, 'OtherLogin', { isChangePhone: true });
@@ -69,8 +66,8 @@ for (const [name, form] of FORMS) {
       await expect(phone).toHaveValue('13912345678');
     }
 
-    const typo = newPhone();
-    const meant = newPhone();
+    const typo = freshPhone();
+    const meant = freshPhone();
     await phone.fill(typo);
     await getCode(page).click();
     await expect(countdown(page)).toBeVisible();
@@ -103,7 +100,7 @@ test('phone change: after "该手机号已被注册" the corrected number gets i
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('该手机号已被注册', { exact: true })).toBeVisible();
 
-  const free = newPhone();
+  const free = freshPhone();
   await phone.fill(free);
   await expect(getCode(page)).toBeEnabled();
   await getCode(page).click();
@@ -114,7 +111,7 @@ test('feedback: blanks are refused, the button is busy while it sends, and a fai
   page,
   context,
 }) => {
-  const token = (await signInThroughSandbox(page, newPhone()))['app-token'];
+  const token = (await signInThroughSandbox(page, freshPhone()))['app-token'];
   await openApp(page);
   await expect(page.getByRole('tablist')).toBeVisible();
   await pushRoute(page, 'Feedback');

@@ -4,6 +4,7 @@ import {
   appStack,
   expect,
   expireTokens,
+  freshPhone,
   openApp,
   platformUrl,
   pullDown,
@@ -20,14 +21,7 @@ import {
 const BANNER_PATH = '/qarvel-open-platform-server/open/v1/banner';
 const VERSION_PATH = '/qarvel-open-platform-server/api/v1/app-version/latest';
 
-// Every test signs in a user of its own, so messages and suggestions of one never show in another.
-let serial = 0;
-function newPhone(): string {
-  serial += 1;
-  return `139${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`;
-}
-
-async function openHome(page: Page, telephone = newPhone()): Promise<{ telephone: string; token: string }> {
+async function openHome(page: Page, telephone = freshPhone()): Promise<{ telephone: string; token: string }> {
   const answer = await signInThroughSandbox(page, telephone);
   await openApp(page);
   await expect(page.getByTestId('homeTopBar')).toBeVisible();
@@ -250,7 +244,7 @@ test.describe('home page', () => {
   test('a saved sign-in whose token expired: the first request from Home leads to Login', async ({
     page,
   }) => {
-    const telephone = newPhone();
+    const telephone = freshPhone();
     await signInThroughSandbox(page, telephone);
     await expireTokens(telephone);
     await openApp(page);
@@ -263,7 +257,7 @@ test.describe('system messages', () => {
   test('the badge shows unread messages and goes once the messages page marked them read', async ({
     page,
   }) => {
-    const telephone = newPhone();
+    const telephone = freshPhone();
     await signInThroughSandbox(page, telephone);
     for (const body of ['第一条系统消息', '第二条系统消息', '本周空气质量周报已发布，请及时查看。']) {
       await addMessage(telephone, body);
@@ -282,7 +276,7 @@ test.describe('system messages', () => {
   });
 
   test('paging to the end asks for each next ten once and closes with the end line', async ({ page }) => {
-    const telephone = newPhone();
+    const telephone = freshPhone();
     const { 'app-token': token } = await signInThroughSandbox(page, telephone);
     // With the twelve messages every account starts with: two full pages and an empty third.
     for (let i = 1; i <= 8; i++) await addMessage(telephone, `分页消息 ${i}`);

@@ -4,6 +4,7 @@ import {
   appStack,
   clearFaults,
   expect,
+  freshPhone,
   openApp,
   openFromConsole,
   sandboxPost,
@@ -16,13 +17,6 @@ import {
 } from './support';
 
 const SERVER = '/qarvel-open-platform-server';
-
-let serial = 0;
-/** A number nobody holds yet in this worker's sandbox, so the lists hold only what the test made. */
-function freshPhone(): string {
-  serial += 1;
-  return `137${String(Date.now() % 1e6).padStart(6, '0')}${String(serial % 100).padStart(2, '0')}`;
-}
 
 /** Requests of one user, by the token they carried. */
 async function requestsOf(token: string, pattern: RegExp) {

@@ -6,6 +6,7 @@ import {
   appStack,
   clearSandboxRequests,
   expect,
+  freshPhone,
   openApp,
   platformUrl,
   pullDown,
@@ -30,13 +31,6 @@ async function infoChanges() {
   );
 }
 const STAFF_ANSWER_START = '您好，感谢您的反馈！';
-
-let serial = 0;
-/** A number nobody holds yet in this worker's sandbox: a fresh user with an empty profile. */
-function freshPhone(): string {
-  serial += 1;
-  return `135${String(Date.now() % 1e6).padStart(6, '0')}${String(serial % 100).padStart(2, '0')}`;
-}
 
 test.beforeEach(clearSandboxRequests);
 

@@ -334,6 +334,16 @@ export async function appRequestsOf(token: string, pattern: RegExp | string): Pr
   );
 }
 
+let phoneSerial = 0;
+/**
+ * A mainland number no test of this worker has used, so the user it signs in starts empty: every
+ * worker has a sandbox of its own, and the process id keeps a restarted worker's numbers apart.
+ */
+export function freshPhone(): string {
+  phoneSerial += 1;
+  return `136${String(process.pid % 10000).padStart(4, '0')}${String(phoneSerial).padStart(4, '0')}`;
+}
+
 /** Empties the request log of this worker's sandbox, which no other worker shares. */
 export async function clearSandboxRequests(): Promise<void> {
   await sandboxCall('DELETE', '/__sandbox/requests');
