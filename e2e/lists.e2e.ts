@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  appRequestsOf,
   appStack,
   clearFaults,
   expect,
@@ -8,7 +9,6 @@ import {
   openApp,
   openFromConsole,
   sandboxPost,
-  sandboxRequests,
   sandboxUrl,
   setFault,
   shot,
@@ -18,12 +18,8 @@ import {
 
 const SERVER = '/qarvel-open-platform-server';
 
-/** Requests of one user, by the token they carried. */
-async function requestsOf(token: string, pattern: RegExp) {
-  return (await sandboxRequests(pattern)).filter((request) => request.headers['app-token'] === token);
-}
 const offsetsOf = async (token: string, pattern: RegExp) =>
-  (await requestsOf(token, pattern)).map((r) => new URL(r.url, sandboxUrl()).searchParams.get('offset'));
+  (await appRequestsOf(token, pattern)).map((r) => new URL(r.url, sandboxUrl()).searchParams.get('offset'));
 
 /** Suggestions issued to the user before the app opens (the push finds no channel yet). */
 async function issueSuggestions(telephone: string, count: number): Promise<string[]> {

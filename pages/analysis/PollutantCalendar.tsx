@@ -295,11 +295,7 @@ const styles = StyleSheet.create({
   weekdays: { flexDirection: 'row', backgroundColor: '#FFFFFF', paddingBottom: 6 },
   weekday: { flex: 1, textAlign: 'center', fontSize: 13, color: '#999999' },
   gridState: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
