@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { landmarkProps } from '@/components/a11y';
 import { Icon } from '@/components/Icon';
+import { prefetchLocalPage } from '@/components/localPages';
 import { prefetchPickers } from '@/components/PeriodPicker';
 import Home from '@/pages/home/Home';
 import My from '@/pages/my/My';
@@ -49,8 +50,17 @@ export function MainTabs({ navigation, route }: MainTabsProps) {
   }, [navigation, focused]);
 
   // Signed in, every page's code comes once the first screen is drawn and the browser is idle, so
-  // a page opened later, after the network went, still opens.
-  useEffect(() => prefetchWhenIdle([ControlTab, ...prefetchablePages, { prefetch: prefetchPickers }]), []);
+  // a page opened later, after the network went, still opens; the chart page and its library too.
+  useEffect(
+    () =>
+      prefetchWhenIdle([
+        ControlTab,
+        ...prefetchablePages,
+        { prefetch: prefetchPickers },
+        { prefetch: () => prefetchLocalPage('chart.html') },
+      ]),
+    [],
+  );
 
   return (
     <Tab.Navigator

@@ -14,7 +14,7 @@
 //                                                 also Chromium's CPU profile of that interaction:
 //                                                 idle time and the functions with the most own time
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -40,25 +40,30 @@ const FRAME = 16.7;
 //    animation frame checks the conditions; a condition's time is that of the first frame in
 //    which it holds, with the requests that ran in between.
 const PAGE_SCRIPT = `(() => {
-  if (location.pathname.endsWith('/html/chart.html')) {
-    let library;
+  // Chart frames are written pages (about:srcdoc), as is the hidden warm one; the hook does nothing
+  // to frames that never load the library.
+  if (window !== top) {
+    const wrap = (real) =>
+      real &&
+      Object.assign({}, real, {
+        init(...args) {
+          const chart = real.init(...args);
+          chart.on('rendered', () =>
+            parent.postMessage({ benchChartRendered: performance.timeOrigin + performance.now() }, '*'));
+          return chart;
+        },
+      });
+    // A frame's script may come after the page's first scripts ran.
+    let library = wrap(globalThis.echarts);
     Object.defineProperty(globalThis, 'echarts', {
       configurable: true,
       get: () => library,
       set: (real) => {
-        library = Object.assign({}, real, {
-          init(...args) {
-            const chart = real.init(...args);
-            chart.on('rendered', () =>
-              parent.postMessage({ benchChartRendered: performance.timeOrigin + performance.now() }, '*'));
-            return chart;
-          },
-        });
+        library = wrap(real);
       },
     });
     return;
   }
-  if (window !== top) return;
   performance.setResourceTimingBufferSize(100000);
   const renders = new Map();
   addEventListener('message', (event) => {
@@ -84,7 +89,7 @@ const PAGE_SCRIPT = `(() => {
     },
     loading: () => all('[aria-label="加载中"],[aria-label="正在加载"]').some(visible),
     charts: (wanted) => {
-      const frames = all('iframe').filter((f) => (f.getAttribute('src') || '').includes('chart.html'));
+      const frames = all('iframe[title=chartWebView]');
       return frames.length === wanted &&
         frames.every((f) => (renders.get(f.contentWindow) || []).some((at) => at >= bench.mark));
     },
@@ -427,7 +432,11 @@ async function measure(page: Page, step: Step): Promise<Figure[]> {
     `window.__bench.conditions.map((c) => ({ total: c.at - window.__bench.mark, network: c.network, data: c.data }))`,
   )) as Figure[];
   if (profiler) printProfile(step.name, (await profiler.send('Profiler.stop')).profile);
-  if (tracing) printTrace(step.name, JSON.parse((await page.context().browser()!.stopTracing()).toString()));
+  if (tracing) {
+    const trace = (await page.context().browser()!.stopTracing()).toString();
+    if (process.env.TRACE_FILE) writeFileSync(process.env.TRACE_FILE, trace);
+    printTrace(step.name, JSON.parse(trace));
+  }
   // The page's own loads that follow (pictures, the push channel) settle before the next input.
   await page.waitForTimeout(700);
   if (step.after) await step.after(page);

@@ -1,23 +1,11 @@
-import { Component, createRef, type ComponentType } from 'react';
+import { Component, createRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buildChartScript, DEFAULT_CHART_SIZE } from './chartScript';
-import { localPageSource } from './localPages';
-import { WebView, type AppWebViewHandle, type AppWebViewProps } from './WebView';
+import { LocalPageWebView } from './LocalPageWebView';
+import type { AppWebViewHandle } from './WebView';
 
 export { buildChartScript, serializeChartOption } from './chartScript';
-
-/** Settings of the phone's web view that the chart page wants; the web build's frame has no use for them. */
-interface NativeOnlyProps {
-  javaScriptEnabled?: boolean;
-  scrollEnabled?: boolean;
-  scalesPageToFit?: boolean;
-  androidLayerType?: 'none' | 'software' | 'hardware';
-}
-
-const ChartWebView = WebView as unknown as ComponentType<
-  AppWebViewProps & NativeOnlyProps & { ref?: React.Ref<AppWebViewHandle> }
->;
 
 export interface ChartViewProps {
   /** The option to draw; give a new object for every change, since only a new object redraws. */
@@ -90,10 +78,10 @@ export class ChartView extends Component<ChartViewProps> {
           style={styles.transparent}
           importantForAccessibility={this.props.label ? 'no-hide-descendants' : 'auto'}
         >
-          <ChartWebView
+          <LocalPageWebView
             ref={this.webView}
             testID="chartWebView"
-            source={localPageSource('chart.html')}
+            page="chart.html"
             injectedJavaScript={this.script()}
             javaScriptEnabled
             scrollEnabled={false}

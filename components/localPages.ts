@@ -14,3 +14,8 @@ export function localPageSource(page: LocalPage): { uri: string } {
   const bundle = Paths.bundle.uri.replace(/\/?$/, '/');
   return { uri: `${bundle}${page}` };
 }
+
+/** The pages ship with the app on Android and iOS: nothing to fetch ahead. */
+export function prefetchLocalPage(_page: LocalPage): Promise<void> {
+  return Promise.resolve();
+}

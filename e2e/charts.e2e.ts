@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import {
   appRequestsOf,
   appStack,
+  chartFrames,
   expect,
   openApp,
   openFromConsole,
@@ -34,8 +35,6 @@ async function openAnalysis(page: Page) {
 let signedIn = '';
 const appRequests = () => appRequestsOf(signedIn, ANALYSE);
 
-const chartFrames = (page: Page) => page.frames().filter((frame) => frame.url().includes('/html/chart.html'));
-
 /** Whether the frame's chart canvas has painted pixels of more than one colour. */
 const drawn = (frame: Frame) =>
   frame.evaluate(() => {
@@ -50,8 +49,8 @@ const drawn = (frame: Frame) =>
   });
 
 async function expectThreeDrawnCharts(page: Page) {
-  await expect.poll(() => chartFrames(page).length, { timeout: 20_000 }).toBe(3);
-  for (const frame of chartFrames(page)) {
+  await expect.poll(async () => (await chartFrames(page)).length, { timeout: 20_000 }).toBe(3);
+  for (const frame of await chartFrames(page)) {
     await expect.poll(() => drawn(frame).catch(() => false), { timeout: 20_000 }).toBe(true);
   }
 }
@@ -144,7 +143,7 @@ test('the analysis draws its three charts from the sandbox figures and switches 
     const total = levels.reduce((sum, item) => sum + item.count, 0);
     const index = levels.findIndex((item) => item.count > 0);
     const texts = await Promise.all(
-      chartFrames(page).map(async (frame) => (await tooltipOf(frame, index)).text),
+      (await chartFrames(page)).map(async (frame) => (await tooltipOf(frame, index)).text),
     );
     const levelText = texts.find((text) => text.startsWith(`${levels[index].level}：`));
     expect(levelText, `tooltips seen: ${texts.join(' | ')}`).toBeDefined();
@@ -153,7 +152,7 @@ test('the analysis draws its three charts from the sandbox figures and switches 
     expect(Math.abs(Number(match?.[3]) - (levels[index].count / total) * 100)).toBeLessThanOrEqual(0.06);
   };
   await expectLevelTooltip(month);
-  const frames = chartFrames(page);
+  const frames = await chartFrames(page);
 
   // Every tooltip stays within its chart, the ones of the first and the last items included.
   for (const frame of frames) {
@@ -210,7 +209,7 @@ test('markup in the names and values of the analysis answers stays text in the t
   await expectThreeDrawnCharts(page);
 
   const shown: string[] = [];
-  for (const frame of chartFrames(page)) {
+  for (const frame of await chartFrames(page)) {
     shown.push((await tooltipOf(frame, 0)).text);
     // Nothing of the markup became an element or ran, in the tooltip or anywhere in the page.
     expect(await frame.evaluate(() => document.querySelectorAll('#chart img, #chart b').length)).toBe(0);
@@ -231,14 +230,14 @@ test('a chart page that cannot load leaves its card empty: no answer text, no br
   );
   await openAnalysis(page);
   await expect(page.getByText('等级占比')).toBeVisible();
-  await expect.poll(() => chartFrames(page).length, { timeout: 10_000 }).toBe(0);
+  await expect.poll(async () => (await chartFrames(page)).length, { timeout: 10_000 }).toBe(0);
   await expect(page.getByText(/Not Found|statusCode/)).toHaveCount(0);
   await expect(page.getByText('网页无法打开')).toHaveCount(0);
   // The rest of the page still works.
   await page.getByRole('button', { name: '年', exact: true }).click();
   await expect(page.getByLabel('正在加载')).toHaveCount(0, { timeout: 10_000 });
   // Each new option loads the page again, and each load fails again.
-  await expect.poll(() => chartFrames(page).length).toBe(0);
+  await expect.poll(async () => (await chartFrames(page)).length).toBe(0);
   await expect(page.getByText(/Not Found|statusCode/)).toHaveCount(0);
   await shot(page, 'analysis-chart-page-missing');
 });

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 
 import {
   appStack,
+  chartFrames,
   expect,
   openApp,
   openFromConsole,
@@ -12,8 +13,6 @@ import {
 } from './support';
 
 const USER = '13800000001';
-
-const chartFrames = (page: Page) => page.frames().filter((frame) => frame.url().includes('/html/chart.html'));
 
 /** The day counts the level ring holds, from the chart itself; null while it has none. */
 async function ringDays(frame: Frame): Promise<number | null> {
@@ -29,7 +28,7 @@ async function ringDays(frame: Frame): Promise<number | null> {
 }
 
 async function levelRingDays(page: Page): Promise<number | null> {
-  for (const frame of chartFrames(page)) {
+  for (const frame of await chartFrames(page)) {
     const days = await ringDays(frame).catch(() => null);
     if (days !== null) return days;
   }

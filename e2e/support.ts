@@ -7,6 +7,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Frame,
   type Page,
 } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -307,6 +308,13 @@ export async function pullDown(page: Page, { x = 180, from = 300, distance = 200
   await touch('touchStart', from);
   for (let step = 1; step <= 10; step++) await touch('touchMove', from + (distance * step) / 10);
   await touch('touchEnd', from + distance);
+}
+
+/** The frames of the chart views on the page (written pages, found by their view's name). */
+export async function chartFrames(page: Page): Promise<Frame[]> {
+  const views = await page.locator('iframe[title="chartWebView"]').elementHandles();
+  const frames = await Promise.all(views.map((view) => view.contentFrame()));
+  return frames.filter((frame): frame is Frame => frame !== null);
 }
 
 /**

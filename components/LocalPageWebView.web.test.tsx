@@ -1,0 +1,111 @@
+import React, { act, createRef } from 'react';
+
+import type { AppWebViewHandle } from './WebView';
+
+// react-dom ships without type declarations here; only these two calls are used.
+const { createRoot } = require('react-dom/client') as {
+  createRoot(host: Element): { render(node: React.ReactNode): void; unmount(): void };
+};
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const PAGE =
+  '<html><head><script src="echarts.min.js"></script></head><body><div id="chart"></div></body></html>';
+const LIBRARY = 'globalThis.echarts = {};';
+
+let network: 'up' | 'down' = 'up';
+const fetchFake = jest.fn(async (url: string) => {
+  if (network === 'down') throw new TypeError('Failed to fetch');
+  const body = url.endsWith('.js') ? LIBRARY : PAGE;
+  return { ok: true, status: 200, text: async () => body } as Response;
+});
+
+// Each case starts with nothing held.
+let LocalPageWebView: typeof import('./LocalPageWebView.web').LocalPageWebView;
+let cleanUp: (() => void)[] = [];
+beforeEach(() => {
+  network = 'up';
+  fetchFake.mockClear();
+  (globalThis as { fetch?: unknown }).fetch = fetchFake;
+  // A fresh holder, with the one React of the test.
+  const shared = ['react', 'react/jsx-runtime', 'react-dom', 'react-native-web'].map(
+    (name) => [name, require(name)] as const,
+  );
+  jest.isolateModules(() => {
+    for (const [name, module] of shared) jest.doMock(name, () => module);
+    LocalPageWebView = require('./LocalPageWebView.web').LocalPageWebView;
+  });
+});
+afterEach(() => {
+  cleanUp.forEach((undo) => undo());
+  cleanUp = [];
+});
+
+function mount(count = 1) {
+  const calls = { onError: jest.fn(), onLoadEnd: jest.fn() };
+  const handle = createRef<AppWebViewHandle>();
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  act(() =>
+    root.render(
+      <>
+        {Array.from({ length: count }, (_, i) => (
+          <LocalPageWebView
+            key={i}
+            ref={i === 0 ? handle : undefined}
+            page="chart.html"
+            quietFailure
+            {...calls}
+          />
+        ))}
+      </>,
+    ),
+  );
+  cleanUp.push(() => act(() => root.unmount()));
+  return { ...calls, handle, frames: () => Array.from(host.querySelectorAll('iframe')) };
+}
+
+const settle = () => act(async () => {});
+
+it('writes the page into sandboxed frames, the receiver first; views opened together share one fetch', async () => {
+  const view = mount(3);
+  expect(view.frames()).toHaveLength(0);
+  await settle();
+  expect(fetchFake).toHaveBeenCalledTimes(2);
+  expect(view.frames()).toHaveLength(3);
+  for (const frame of view.frames()) {
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.getAttribute('src')).toBeNull();
+    const written = frame.getAttribute('srcdoc')!;
+    expect(written.indexOf('__qarvelWebView')).toBeLessThan(written.indexOf(LIBRARY));
+  }
+});
+
+it('offline once the page is held, a new view draws at once without asking', async () => {
+  mount();
+  await settle();
+  network = 'down';
+  fetchFake.mockClear();
+  const later = mount();
+  expect(later.frames()).toHaveLength(1);
+  expect(fetchFake).not.toHaveBeenCalled();
+});
+
+it('reports a page that cannot come as a failed load, and its reload asks again', async () => {
+  network = 'down';
+  const view = mount();
+  await settle();
+  expect(view.frames()).toHaveLength(0);
+  expect(view.onError).toHaveBeenCalledWith({ nativeEvent: { description: 'Failed to fetch' } });
+  expect(view.onLoadEnd).toHaveBeenCalledWith({ nativeEvent: { loading: false } });
+
+  // Still offline: the reload fails again.
+  act(() => view.handle.current!.reload());
+  await settle();
+  expect(view.onError).toHaveBeenCalledTimes(2);
+
+  network = 'up';
+  act(() => view.handle.current!.reload());
+  await settle();
+  expect(view.frames()).toHaveLength(1);
+});
