@@ -88,10 +88,15 @@ const PAGE_SCRIPT = `(() => {
       return answers.length > 0 && lastMutation > Math.max(...answers.map((e) => e.responseEnd));
     },
     loading: () => all('[aria-label="加载中"],[aria-label="正在加载"]').some(visible),
+    // Each chart drawn since the analysis's figures came: its page may be loaded before they do.
     charts: (wanted) => {
       const frames = all('iframe[title=chartWebView]');
+      const answered = performance.getEntriesByType('resource')
+        .filter((e) => e.name.includes('/analyse/') && e.startTime >= bench.mark && e.responseEnd > 0)
+        .map((e) => e.responseEnd);
+      const since = Math.max(bench.mark, ...answered);
       return frames.length === wanted &&
-        frames.every((f) => (renders.get(f.contentWindow) || []).some((at) => at >= bench.mark));
+        frames.every((f) => (renders.get(f.contentWindow) || []).some((at) => at >= since));
     },
   };
   let mutations = 0;

@@ -90,3 +90,22 @@ it('warns of a failed load and stays in place', () => {
   expect(view.toJSON()).toMatchObject({ props: { style: { width: 100, height: 200, margin: 4 } } });
   warn.mockRestore();
 });
+
+it('on the web build leaves a page still loading to draw the newest option, and asks again for one that failed', () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // A chart whose figures are still asked for loads its page and draws nothing.
+  const view = render(<ChartView />);
+  expect(last().injectedJavaScript).toBe('true;');
+  (last().onLoadStart as () => void)();
+  view.rerender(<ChartView option={{ series: [{ data: [31415] }] }} />);
+  expect(mockReload).not.toHaveBeenCalled();
+  // The load, when it ends, runs the script of that moment.
+  expect(last().injectedJavaScript).toContain('31415');
+
+  (last().onError as (e: object) => void)({ nativeEvent: { description: 'offline' } });
+  view.rerender(<ChartView option={{ series: [{ data: [2] }] }} />);
+  expect(mockReload).toHaveBeenCalledTimes(1);
+  expect(mockInject).not.toHaveBeenCalled();
+  warn.mockRestore();
+});

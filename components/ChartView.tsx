@@ -1,5 +1,5 @@
 import { Component, createRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buildChartScript, DEFAULT_CHART_SIZE } from './chartScript';
 import { LocalPageWebView } from './LocalPageWebView';
@@ -8,8 +8,11 @@ import type { AppWebViewHandle } from './WebView';
 export { buildChartScript, serializeChartOption } from './chartScript';
 
 export interface ChartViewProps {
-  /** The option to draw; give a new object for every change, since only a new object redraws. */
-  option: object;
+  /**
+   * The option to draw; give a new object for every change, since only a new object redraws.
+   * Absent, the page loads and draws nothing yet (a chart whose figures are still asked for).
+   */
+  option?: object;
   /** Size and layout of the view, merged over 300 wide by 200 high entry by entry. */
   style?: StyleProp<ViewStyle>;
   /** What the chart shows, in words, for screen readers (the page inside says nothing to them). */
@@ -23,10 +26,6 @@ export function chartStyle(style?: StyleProp<ViewStyle>): ViewStyle {
 
 const ignoreMessage = () => {};
 
-function warnLoadError(event: { nativeEvent: unknown }) {
-  console.warn('WebView error: ', event.nativeEvent);
-}
-
 // Put before a chart's script when the page already holds a chart: the new one starts afresh, as
 // on a new page, rather than merged into the old.
 const CLEAR_CHART = 'echarts.dispose(document.getElementById("chart"));\n';
@@ -35,21 +34,30 @@ const CLEAR_CHART = 'echarts.dispose(document.getElementById("chart"));\n';
  * One chart, drawn by the local chart page. After every load of the page the view runs the script
  * built from the current option and size. A new option object redraws the chart in the loaded
  * page, whose chart library is compiled already (a reload would load and compile it again); while
- * the page is still loading, the load itself runs the new script. A new style alone waits for the
- * next load.
+ * the page is still loading, the load runs the new script (on the phones, a reload does), and a
+ * page that failed is loaded again. A new style alone waits for the next load.
  */
 export class ChartView extends Component<ChartViewProps> {
   private readonly webView = createRef<AppWebViewHandle>();
   private loaded = false;
+  private failed = false;
 
   componentDidUpdate(previous: ChartViewProps) {
     if (previous.option === this.props.option) return;
     if (this.loaded) this.webView.current?.injectJavaScript(CLEAR_CHART + this.script());
-    else this.webView.current?.reload();
+    // A page that failed is asked for again. One still loading runs the script of the moment its
+    // load ends on the web build; the phone's web view may keep the one it started with.
+    else if (this.failed || Platform.OS !== 'web') this.webView.current?.reload();
   }
 
   private readonly onLoadStart = () => {
     this.loaded = false;
+    this.failed = false;
+  };
+
+  private readonly onError = (event: { nativeEvent: unknown }) => {
+    this.failed = true;
+    console.warn('WebView error: ', event.nativeEvent);
   };
 
   private readonly onLoad = () => {
@@ -57,6 +65,7 @@ export class ChartView extends Component<ChartViewProps> {
   };
 
   private script(): string {
+    if (!this.props.option) return 'true;';
     const style = chartStyle(this.props.style);
     return buildChartScript(this.props.option, {
       width: style.width as number,
@@ -92,7 +101,7 @@ export class ChartView extends Component<ChartViewProps> {
             onMessage={ignoreMessage}
             onLoadStart={this.onLoadStart}
             onLoad={this.onLoad}
-            onError={warnLoadError}
+            onError={this.onError}
             quietFailure
           />
         </View>

@@ -7,6 +7,7 @@ import {
   appStack,
   chartFrames,
   expect,
+  goOffline,
   openApp,
   openFromConsole,
   sandboxUrl,
@@ -219,6 +220,35 @@ test('markup in the names and values of the analysis answers stays text in the t
     expect.arrayContaining([`${markup('优')}：3（75.0%）`, `${markup('PM2.5')}：2.00（100.0%）`]),
   );
   await shot(page, 'analysis-markup-tooltip');
+});
+
+test('once the first screen is in, the chart page comes ahead: the analysis draws its charts without a network', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signInThroughSandbox(page, USER);
+  // Offline, the figures cannot come from the sandbox: the test answers for it, with its answers.
+  await page.route(`**${ANALYSE}**`, async (route) => route.fulfill({ response: await route.fetch() }));
+  let libraryFetches = 0;
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('/html/echarts.min.js')) libraryFetches += 1;
+  });
+  await openApp(page);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  // The app fetches ahead once the home page is idle; the chart library comes last.
+  await expect.poll(() => libraryFetches, { timeout: 45_000 }).toBe(1);
+
+  await goOffline(page);
+  await openFromConsole(page, '占比分析');
+  await expect(page.getByRole('heading', { name: '占比分析(杭州市)' })).toBeVisible();
+  await expectThreeDrawnCharts(page);
+  // Every chart frame is a written page of ours with the library in it, nothing fetched.
+  for (const view of await page.locator('iframe[title="chartWebView"]').all()) {
+    await expect(view).toHaveAttribute('sandbox', 'allow-scripts');
+    expect(await view.getAttribute('src')).toBeNull();
+  }
+  expect(libraryFetches).toBe(1);
+  await shot(page, 'analysis-offline-charts');
 });
 
 test('a chart page that cannot load leaves its card empty: no answer text, no browser error page', async ({

@@ -1,11 +1,12 @@
 // Builds the local web pages (assets/html) into a folder the app ships: the chart page, the map
 // page, the message bridge both load and the chart library bundled from the echarts package. The web export copies public/ as
-// it is, so the pages are served from the app's own origin; native builds copy the same folder
-// into their assets. Nothing is fetched: the library comes from node_modules.
+// it is, so the pages are served from the app's own origin (where the app fetches them and writes
+// them whole into its frames); native builds copy the same folder into their assets. Nothing is
+// fetched: the library comes from node_modules.
 //
 //   node --import tsx scripts/build-html.ts [outDir]     (default: public/html)
 import { build } from 'esbuild';
-import { copyFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 // Loaded by the export and the test runners as well as run by itself, so no import.meta here.
@@ -34,6 +35,10 @@ export async function buildHtml(outDir = WEB_HTML_DIR): Promise<string[]> {
     legalComments: 'eof',
     logLevel: 'warning',
   });
+  // The web build writes the library inline into each chart frame (components/localPages.web.ts),
+  // where this text would end its script early.
+  if (/<\/script|<!--/i.test(readFileSync(join(outDir, CHART_LIBRARY_FILE), 'utf8')))
+    throw new Error(`${CHART_LIBRARY_FILE} holds text that cannot stand in an inline script`);
   return [...pages, CHART_LIBRARY_FILE];
 }
 

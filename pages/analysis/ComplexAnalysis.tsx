@@ -183,35 +183,37 @@ export default function ComplexAnalysis() {
         bounces={false}
         {...scrollRegionProps('综合占比分析')}
       >
-        {CARDS.map((card) => (
-          <View key={card.title} style={styles.card} testID={`analysisCard-${card.title}`}>
-            <Text style={styles.cardTitle}>{card.title}</Text>
-            {failed ? (
-              <LoadFailed onRetry={() => setAttempt((n) => n + 1)} style={CHART_STYLE} />
-            ) : Array.isArray(control[card.list]) && control[card.list].length > 0 ? (
-              // The chart stays in place, unseen, under the indicator while another period or city
-              // loads: its page, the chart library compiled, then draws the new figures at once.
-              <View style={CHART_STYLE as object}>
-                <View
-                  style={[styles.fill, control.isLoading && styles.unseen]}
-                  aria-hidden={control.isLoading}
-                  importantForAccessibility={control.isLoading ? 'no-hide-descendants' : 'auto'}
-                >
-                  <ChartView
-                    option={options[card.option]}
-                    style={CHART_STYLE}
-                    label={`${card.title}：${chartText(card.option, control[card.list])}`}
-                  />
+        {CARDS.map((card) => {
+          const drawn = Array.isArray(control[card.list]) && control[card.list].length > 0;
+          return (
+            <View key={card.title} style={styles.card} testID={`analysisCard-${card.title}`}>
+              <Text style={styles.cardTitle}>{card.title}</Text>
+              {failed ? (
+                <LoadFailed onRetry={() => setAttempt((n) => n + 1)} style={CHART_STYLE} />
+              ) : drawn || control.isLoading ? (
+                // The chart is in place, unseen, under the indicator while the figures load: its
+                // page loads meanwhile (or keeps the library compiled, for another period or city),
+                // then draws the figures at once.
+                <View style={CHART_STYLE as object}>
+                  <View
+                    style={[styles.fill, control.isLoading && styles.unseen]}
+                    aria-hidden={control.isLoading}
+                    importantForAccessibility={control.isLoading ? 'no-hide-descendants' : 'auto'}
+                  >
+                    <ChartView
+                      option={drawn ? options[card.option] : undefined}
+                      style={CHART_STYLE}
+                      label={`${card.title}：${chartText(card.option, control[card.list] ?? [])}`}
+                    />
+                  </View>
+                  {control.isLoading ? <Loading style={StyleSheet.absoluteFill} /> : null}
                 </View>
-                {control.isLoading ? <Loading style={StyleSheet.absoluteFill} /> : null}
-              </View>
-            ) : control.isLoading ? (
-              <Loading style={CHART_STYLE as object} />
-            ) : (
-              <NoMore style={CHART_STYLE} />
-            )}
-          </View>
-        ))}
+              ) : (
+                <NoMore style={CHART_STYLE} />
+              )}
+            </View>
+          );
+        })}
       </ScrollView>
     </View>
   );
