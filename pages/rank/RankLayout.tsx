@@ -11,6 +11,7 @@ import { PeriodPicker } from '@/components/PeriodPicker';
 import type { HighlightRecord, SortRecord, TableColumn } from '@/components/sortable';
 import { SortableTable } from '@/components/SortableTable';
 import { colors } from '@/components/theme';
+import { useScreenLoads } from '@/components/useScreenLoads';
 import { useAppDispatch, type AppTask } from '@/store';
 import type { RankQuery } from '@/store/actions/control';
 import type { Reading } from '@/store/models';
@@ -87,6 +88,7 @@ export function useRankRows(
   onFail?: () => void,
 ) {
   const dispatch = useAppDispatch();
+  const loads = useScreenLoads();
   const key = query === null ? null : JSON.stringify(query);
   const [rows, setRows] = useState<Reading[]>([]);
   const [rowsKey, setRowsKey] = useState<string | null>(null);
@@ -102,13 +104,15 @@ export function useRankRows(
   useEffect(() => {
     if (key === null) return;
     if (key === shownKey.current) {
+      // Back to the rows shown: the load of other rows under way is of no use.
+      loads.end('rows');
       setSettled(key);
       return;
     }
     // Leaving the page, or asking for other rows, ends the wait for these.
-    const ended = new AbortController();
+    const signal = loads.replace('rows');
     const done = (answer?: Reading[]) => {
-      if (ended.signal.aborted) return;
+      if (signal.aborted) return;
       if (answer) {
         shownKey.current = key;
         setRows(answer);
@@ -121,9 +125,8 @@ export function useRankRows(
       }
       setSettled(key);
     };
-    void dispatch(creator(JSON.parse(key) as RankQuery, done, () => done(), ended.signal));
-    return () => ended.abort();
-  }, [key, attempt, creator, dispatch]);
+    void dispatch(creator(JSON.parse(key) as RankQuery, done, () => done(), signal));
+  }, [key, attempt, creator, dispatch, loads]);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
   // Only a failure with no rows to show is told on the page; otherwise the rows stay under a toast.
   return {
