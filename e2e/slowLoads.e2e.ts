@@ -202,14 +202,14 @@ for (const load of LEFT_WITH_ROWS) {
     // The pages' own headers have a button, the stack's header a link.
     await page.getByLabel('返回', { exact: true }).click();
     await expect.poll(() => appStack(page)).toEqual(['Home']);
-    // Cancelled by the browser well before the answer would have come.
-    await expect
-      .poll(cancelled, { timeout: SLOW_MS / 2, message: 'the request of the page left went on' })
-      .toEqual(['net::ERR_ABORTED']);
     if (load.following) {
       await page.waitForTimeout(SLOW_MS + 1000);
       expect(await appRequestsOf(token, load.following), 'the answer of a page left still acted').toEqual([]);
     }
+    // Cancelled by the browser, well before the answer would have come.
+    await expect
+      .poll(cancelled, { timeout: SLOW_MS / 2, message: 'the request of the page left went on' })
+      .toEqual(['net::ERR_ABORTED']);
 
     await clearFaults();
     await pushRoute(page, load.route);
