@@ -176,6 +176,12 @@ const LEFT_WITH_ROWS: LeftLoad[] = [
     shown: (page) => page.getByTestId('table-row').first(),
   },
   {
+    route: 'SiteRank',
+    path: 'site-data/gk/rank',
+    seeded: true,
+    shown: (page) => page.getByTestId('table-row').first(),
+  },
+  {
     route: 'PollutantCalendar',
     path: 'city-data/day',
     seeded: true,
