@@ -130,17 +130,10 @@ export default function PollutantCalendar() {
 
   const onDayPress = useCallback(
     (date: string) =>
-      // A new day map identity, so every cell is drawn again.
+      // The day map stays the same: only the cells of the day left and the day pressed redraw.
       setOutcome((before) =>
         before?.result
-          ? {
-              ...before,
-              result: {
-                ...before.result,
-                dayMap: { ...before.result.dayMap },
-                chosen: chooseDay(before.result.dayMap, date),
-              },
-            }
+          ? { ...before, result: { ...before.result, chosen: chooseDay(before.result.dayMap, date) } }
           : before,
       ),
     [],

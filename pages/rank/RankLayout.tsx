@@ -31,7 +31,10 @@ export function useRankControls() {
   const [period, setPeriod] = useState<RankPeriod>(() => periodOf('hour'));
   const [sort, setSort] = useState<SortRecord>(INITIAL_SORT);
   const chosen = useRef({ period, sort });
-  const shown = useRef({ period, sort });
+  // The choice the rows shown were asked with: their cells are drawn by it, so a new choice
+  // redraws the controls at once and the rows only when theirs come.
+  const [shown, setShown] = useState({ period, sort });
+  const shownRef = useRef(shown);
   useEffect(() => {
     chosen.current = { period, sort };
   }, [period, sort]);
@@ -43,14 +46,15 @@ export function useRankControls() {
   }, []);
   /** The rows of the present choice came. */
   const accept = useCallback(() => {
-    shown.current = chosen.current;
+    shownRef.current = chosen.current;
+    setShown(chosen.current);
   }, []);
   /** The rows of the present choice did not come: back to those of the rows shown. */
   const revert = useCallback(() => {
-    setPeriod(shown.current.period);
-    setSort(shown.current.sort);
+    setPeriod(shownRef.current.period);
+    setSort(shownRef.current.sort);
   }, []);
-  return { period, sort, setSort, switchType, pickTime, accept, revert };
+  return { period, sort, shown, setSort, switchType, pickTime, accept, revert };
 }
 
 export type RankControls = ReturnType<typeof useRankControls>;
@@ -162,7 +166,7 @@ export function RankLayout({
   columns,
   rows,
   loading,
-  controls: { period, sort, setSort, switchType, pickTime },
+  controls: { period, sort, shown, setSort, switchType, pickTime },
   rowsKey,
   failed = false,
   onRetry,
@@ -199,8 +203,9 @@ export function RankLayout({
           highlight={highlight}
           noMore
           defaultSort={sort}
+          rowSort={shown.sort}
           onSort={setSort}
-          bgTimetype={period.type}
+          bgTimetype={shown.period.type}
           loading={loading}
           fixedColumns={2}
           orderKey={rowsKey ?? undefined}
