@@ -146,9 +146,9 @@ class PagedLoads<T> {
 
 /**
  * One list loaded page by page. At most one request is in flight: a reload asked for meanwhile
- * ends it and goes once it has settled; leaving the list ends it too. A failed page is not asked for again by the list's own
- * redraws (which report the end again as the foot changes), only by `retry`, `reload` or a new
- * scroll to the end.
+ * ends it and goes once it has settled; leaving the list ends it too. A failed page is not asked
+ * for again by the list's own redraws (which report the end again as the foot changes), only by
+ * `retry`, `reload` or a new scroll to the end.
  */
 export function usePagedList<T>({ load, keyOf, initialRows }: PagedListOptions<T>): PagedList<T> {
   const [state, setState] = useState<PagedState<T>>(() => initialPaged(initialRows));

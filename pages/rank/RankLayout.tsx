@@ -106,11 +106,10 @@ export function useRankRows(
     reports.current = { onAnswer, onFail };
   }, [onAnswer, onFail]);
   useEffect(() => {
-    if (key === null) return;
-    if (key === shownKey.current) {
-      // Back to the rows shown: the load of other rows under way is of no use.
+    if (key === null || key === shownKey.current) {
+      // Nothing asked, or back to the rows shown: the load of other rows under way is of no use.
       loads.end('rows');
-      setSettled(key);
+      if (key !== null) setSettled(key);
       return;
     }
     // Leaving the page, or asking for other rows, ends the wait for these.
