@@ -106,10 +106,14 @@ export function useRankRows(
     reports.current = { onAnswer, onFail };
   }, [onAnswer, onFail]);
   useEffect(() => {
-    if (key === null || key === shownKey.current) {
-      // Nothing asked, or back to the rows shown: the load of other rows under way is of no use.
+    // Nothing asked, or back to the rows shown: the load of other rows under way is of no use.
+    if (key === null) {
       loads.end('rows');
-      if (key !== null) setSettled(key);
+      return;
+    }
+    if (key === shownKey.current) {
+      loads.end('rows');
+      setSettled(key);
       return;
     }
     // Leaving the page, or asking for other rows, ends the wait for these.
