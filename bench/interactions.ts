@@ -12,7 +12,8 @@
 //   PROFILE='console tab, first opening' npx tsx bench/interactions.ts 1     (or TRACE=...: the
 //                                                 browser's own trace, time by kind of work)
 //                                                 also Chromium's CPU profile of that interaction:
-//                                                 idle time and the functions with the most own time
+//                                                 idle time and the functions with the most own time;
+//                                                 TRACE_FILE=path keeps the whole trace
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
