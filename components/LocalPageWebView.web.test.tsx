@@ -19,6 +19,15 @@ const fetchFake = jest.fn(async (url: string) => {
   return { ok: true, status: 200, text: async () => body } as Response;
 });
 
+// jsdom's Blob cannot read itself back.
+Blob.prototype.text ??= function (this: Blob) {
+  return new Promise<string>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.readAsText(this);
+  });
+};
+
 // Each case starts with nothing held.
 let LocalPageWebView: typeof import('./LocalPageWebView.web').LocalPageWebView;
 let cleanUp: (() => void)[] = [];
@@ -65,7 +74,8 @@ function mount(count = 1) {
   return { ...calls, handle, frames: () => Array.from(host.querySelectorAll('iframe')) };
 }
 
-const settle = () => act(async () => {});
+// The held page is read back from its blob, which takes a task.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 it('writes the page into sandboxed frames, the receiver first; views opened together share one fetch', async () => {
   const view = mount(3);
@@ -81,13 +91,15 @@ it('writes the page into sandboxed frames, the receiver first; views opened toge
   }
 });
 
-it('offline once the page is held, a new view draws at once without asking', async () => {
+it('offline once the page is held, a new view draws without asking', async () => {
   mount();
   await settle();
   network = 'down';
   fetchFake.mockClear();
   const later = mount();
+  await settle();
   expect(later.frames()).toHaveLength(1);
+  expect(later.onError).not.toHaveBeenCalled();
   expect(fetchFake).not.toHaveBeenCalled();
 });
 

@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { heldLocalPage, holdLocalPage } from './localPages.web';
+import { holdLocalPage } from './localPages.web';
 import type { LocalPageWebViewProps } from './LocalPageWebView';
 import { WebView, type AppWebViewHandle } from './WebView';
 import { WebViewFailure } from './WebViewFailure';
@@ -18,7 +18,7 @@ export const LocalPageWebView = forwardRef<AppWebViewHandle, LocalPageWebViewPro
   { page, ...props },
   ref,
 ) {
-  const [text, setText] = useState(() => heldLocalPage(page));
+  const [text, setText] = useState<string>();
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const view = useRef<AppWebViewHandle>(null);

@@ -24,6 +24,15 @@ const CHART_FILES: Record<string, Answer> = {
   '/html/echarts.min.js': { status: 200, body: LIBRARY },
 };
 
+// jsdom's Blob cannot read itself back.
+Blob.prototype.text ??= function (this: Blob) {
+  return new Promise<string>((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.readAsText(this);
+  });
+};
+
 // Each case starts with nothing held.
 let pages: typeof LocalPages;
 beforeEach(() => {
@@ -71,7 +80,6 @@ describe('the held chart page', () => {
       `${ORIGIN}/html/chart.html`,
       `${ORIGIN}/html/echarts.min.js`,
     ]);
-    expect(pages.heldLocalPage('chart.html')).toBe(first);
     await pages.holdLocalPage('chart.html');
     expect(fetchFake).toHaveBeenCalledTimes(2);
   });
@@ -91,7 +99,6 @@ describe('the held chart page', () => {
   ])('fails with %s, holds nothing, and is fetched again on the next call', async (_case, files, message) => {
     serve(files);
     await expect(pages.holdLocalPage('chart.html')).rejects.toThrow(message);
-    expect(pages.heldLocalPage('chart.html')).toBeUndefined();
 
     const fetchFake = serve(CHART_FILES);
     await expect(pages.holdLocalPage('chart.html')).resolves.toContain(LIBRARY);

@@ -53,23 +53,22 @@ async function fetchPage(page: LocalPage): Promise<string> {
   return writePage(html, Object.fromEntries(names.map((name, i) => [name, texts[i]])));
 }
 
-const held = new Map<LocalPage, string>();
-const holding = new Map<LocalPage, Promise<string>>();
+// Held outside the script heap, whose collections would otherwise carry the library's text along
+// for the whole launch: each showing reads it back, which takes about a millisecond.
+const held = new Map<LocalPage, Blob>();
+const holding = new Map<LocalPage, Promise<Blob>>();
 
-/**
- * The page written whole, fetched once: callers while it is coming share the one fetch, and a
- * failed fetch is tried again on the next call.
- */
-export function holdLocalPage(page: LocalPage): Promise<string> {
-  const text = held.get(page);
-  if (text !== undefined) return Promise.resolve(text);
+function holdBlob(page: LocalPage): Promise<Blob> {
+  const blob = held.get(page);
+  if (blob) return Promise.resolve(blob);
   let pending = holding.get(page);
   if (!pending) {
     pending = fetchPage(page).then(
       (written) => {
-        held.set(page, written);
+        const kept = new Blob([written], { type: 'text/html' });
+        held.set(page, kept);
         holding.delete(page);
-        return written;
+        return kept;
       },
       (error: unknown) => {
         holding.delete(page);
@@ -81,9 +80,12 @@ export function holdLocalPage(page: LocalPage): Promise<string> {
   return pending;
 }
 
-/** The page written whole, when it is already held. */
-export function heldLocalPage(page: LocalPage): string | undefined {
-  return held.get(page);
+/**
+ * The page written whole, fetched once: callers while it is coming share the one fetch, and a
+ * failed fetch is tried again on the next call.
+ */
+export function holdLocalPage(page: LocalPage): Promise<string> {
+  return holdBlob(page).then((blob) => blob.text());
 }
 
 /**
