@@ -77,11 +77,14 @@ function mount(count = 1) {
 // The held page is read back from its blob, which takes a task.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
-it('writes the page into sandboxed frames, the receiver first; views opened together share one fetch', async () => {
+it('writes the page into sandboxed frames, the receiver first; views opened together share one fetch and one reading', async () => {
+  const reads = jest.spyOn(Blob.prototype, 'text');
   const view = mount(3);
   expect(view.frames()).toHaveLength(0);
   await settle();
   expect(fetchFake).toHaveBeenCalledTimes(2);
+  expect(reads).toHaveBeenCalledTimes(1);
+  reads.mockRestore();
   expect(view.frames()).toHaveLength(3);
   for (const frame of view.frames()) {
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');

@@ -57,6 +57,7 @@ async function fetchPage(page: LocalPage): Promise<string> {
 // for the whole launch: each showing reads it back, which takes about a millisecond.
 const held = new Map<LocalPage, Blob>();
 const holding = new Map<LocalPage, Promise<Blob>>();
+const reading = new Map<LocalPage, Promise<string>>();
 
 function holdBlob(page: LocalPage): Promise<Blob> {
   const blob = held.get(page);
@@ -85,7 +86,15 @@ function holdBlob(page: LocalPage): Promise<Blob> {
  * failed fetch is tried again on the next call.
  */
 export function holdLocalPage(page: LocalPage): Promise<string> {
-  return holdBlob(page).then((blob) => blob.text());
+  // The views of one page shown together share one reading.
+  let text = reading.get(page);
+  if (!text) {
+    text = holdBlob(page)
+      .then((blob) => blob.text())
+      .finally(() => reading.delete(page));
+    reading.set(page, text);
+  }
+  return text;
 }
 
 /**
