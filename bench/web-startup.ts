@@ -2,7 +2,9 @@
 // ratios measured in one run: the script that index.html loads (bytes and gzipped), the time from
 // navigation until Login is visible (nothing saved) and until Home is visible (a saved sign-in),
 // and the JS heap once Home shows, each against the blank app's one page (medians of N cold
-// launches, each in a fresh browser context).
+// launches, each in a fresh browser context). The blank app is exported twice: with the settings
+// our web build exports with (the floor the targets are read against: served the same way), and
+// as its template exports it, for comparison.
 //
 //   npx tsx bench/web-startup.ts [launches]      (default 7; LAUNCHES=... works too)
 //   PROFILE=login|home npx tsx bench/web-startup.ts 1

@@ -193,11 +193,14 @@ export function deferSharedChunk(dir: string): void {
 /**
  * Settings of Expo's export for the web build, over the caller's environment: the production graph
  * optimisation with tree shaking, which drops the exports no module imports (ours and the
- * libraries' alike). Part of this file, so a change here changes the build's fingerprint.
+ * libraries' alike), and exports as plain values rather than live bindings (a getter function for
+ * every export of every module, which the bundle carries and the heap holds). Part of this file, so
+ * a change here changes the build's fingerprint.
  */
 export const WEB_EXPORT_SETTINGS: Readonly<Record<string, string>> = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
 };
 
 /** The environment an export of the web build runs in. */
