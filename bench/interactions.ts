@@ -93,6 +93,7 @@ const PAGE_SCRIPT = `(() => {
   let lastMutation = -Infinity;
   const bench = {
     mark: null,
+    scrollEnd: null,
     conditions: null,
     armed: false,
     h,
@@ -147,8 +148,13 @@ const PAGE_SCRIPT = `(() => {
   const start = (event) => {
     if (!bench.armed || bench.mark !== null) return;
     bench.mark = event.timeStamp;
+    bench.scrollEnd = null;
     mutations = 0;
   };
+  // The end of the scroll an input started (a swipe's paging, the browser's own animation).
+  addEventListener('scrollend', () => {
+    if (bench.mark !== null && bench.scrollEnd === null) bench.scrollEnd = performance.now();
+  }, true);
   // A press acts on its click, when the finger leaves the screen: the time from the press's
   // pointerdown to then is the driver's (or the user's), not the app's.
   const pressed = (event) => {
@@ -179,6 +185,11 @@ interface Condition {
   budget: number;
   /** Milliseconds of an animation the app must run first (a menu closing): the budget starts after it. */
   animation?: number;
+  /**
+   * The app waits for the scroll the input started to end (a swipe's paging): the budget starts
+   * at the scroll's end, and the time until then counts as animation.
+   */
+  afterScroll?: boolean;
 }
 
 interface Step {
@@ -372,12 +383,14 @@ function steps(): Step[] {
         await page.mouse.move(box.x + box.width / 2, box.y + 60);
       },
       act: (page) => page.mouse.wheel(-375, 0),
+      // The calendar takes a month once the paging has come to rest.
       until: [
-        firstRedraw,
+        { ...firstRedraw, afterScroll: true },
         {
           name: 'readings drawn',
           holds: `(h) => h.text('[data-testid=dayDetail]').includes(${JSON.stringify(previousFirst)}) && !h.loading()`,
           budget: INSTANT,
+          afterScroll: true,
         },
       ],
       after: back,
@@ -389,6 +402,8 @@ interface Figure {
   total: number;
   network: number;
   data: number;
+  /** From the input to the end of the scroll it started; null when it started none. */
+  scroll: number | null;
 }
 
 type Conditions = [name: string, snapshot: string, holds: string][];
@@ -424,7 +439,7 @@ async function measure(page: Page, step: Step): Promise<Figure[]> {
       throw new Error(`${step.name}: not drawn within 20 s (${state})`);
     });
   const figures = (await page.evaluate(
-    `window.__bench.conditions.map((c) => ({ total: c.at - window.__bench.mark, network: c.network, data: c.data }))`,
+    `window.__bench.conditions.map((c) => ({ total: c.at - window.__bench.mark, network: c.network, data: c.data, scroll: window.__bench.scrollEnd === null ? null : window.__bench.scrollEnd - window.__bench.mark }))`,
   )) as Figure[];
   if (profiler) printProfile(step.name, (await profiler.send('Profiler.stop')).profile);
   if (tracing) printTrace(step.name, JSON.parse((await page.context().browser()!.stopTracing()).toString()));
@@ -507,15 +522,21 @@ async function main(): Promise<void> {
     ];
     list.forEach((step, s) => {
       step.until.forEach((condition, c) => {
-        const pick = (key: keyof Figure) => median(all.map((figures) => figures[s][c][key]));
-        const animation = condition.animation ?? 0;
-        const own = median(all.map((figures) => figures[s][c].total - figures[s][c].network - animation));
+        const pick = (key: 'total' | 'network') => median(all.map((figures) => figures[s][c][key]));
+        // A step that waits for its scroll to end answers from then: the scroll counts as animation,
+        // up to the moment the condition held.
+        const animationOf = (figure: Figure) =>
+          condition.afterScroll ? Math.min(figure.scroll ?? 0, figure.total) : (condition.animation ?? 0);
+        const animation = median(all.map((figures) => animationOf(figures[s][c])));
+        const own = median(
+          all.map((figures) => figures[s][c].total - figures[s][c].network - animationOf(figures[s][c])),
+        );
         rows.push([
           step.name,
           condition.name,
           ms(pick('total')),
           ms(pick('network')),
-          animation ? String(animation) : '',
+          animation ? ms(animation) : '',
           ms(own),
           String(condition.budget),
           own <= condition.budget ? 'within' : 'over',

@@ -26,8 +26,10 @@ export interface DropdownMenuProps<V = string> {
   headerHeight?: number;
 }
 
-interface DropdownMenuState {
+interface DropdownMenuState<V> {
   open: boolean;
+  /** The entry pressed, marked as chosen at once while the panel closes. */
+  choosing?: V;
 }
 
 const ENTRY_STEP = 45;
@@ -47,8 +49,8 @@ export function panelHeight(
 }
 
 /** The small menu that switches between entries (hourly and daily rankings). */
-export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<V>, DropdownMenuState> {
-  state: DropdownMenuState = { open: false };
+export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<V>, DropdownMenuState<V>> {
+  state: DropdownMenuState<V> = { open: false };
 
   private readonly fullHeight = panelHeight(this.props.data.length);
 
@@ -58,7 +60,7 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
 
   private stopListening?: () => void;
 
-  componentDidUpdate(_: DropdownMenuProps<V>, previous: DropdownMenuState) {
+  componentDidUpdate(_: DropdownMenuProps<V>, previous: DropdownMenuState<V>) {
     if (this.state.open && !previous.open) this.listenForClose();
     else if (!this.state.open && previous.open) this.stopListening?.();
   }
@@ -107,23 +109,25 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
     this.height.stopAnimation();
     this.height.setValue(0);
     this.closing = false;
-    this.setState({ open: false });
+    this.setState({ open: false, choosing: undefined });
   };
 
   private choose(value: V) {
     if (this.closing) return;
     this.closing = true;
+    this.setState({ choosing: value });
     this.height.stopAnimation();
     Animated.timing(this.height, { toValue: 0, duration: CLOSE_MS, useNativeDriver: false }).start(() => {
       this.closing = false;
-      this.setState({ open: false });
+      this.setState({ open: false, choosing: undefined });
       this.props.callbackParent?.(value);
     });
   }
 
   render() {
     const { data, model, left = 0, headerHeight = 44 } = this.props;
-    const { open } = this.state;
+    const { open, choosing } = this.state;
+    const marked = choosing ?? model;
     const current = data.find((entry) => entry.value === model);
     return (
       <InertOutside active={open} style={styles.menu}>
@@ -154,7 +158,7 @@ export class DropdownMenu<V = string> extends React.Component<DropdownMenuProps<
             >
               <View style={styles.topLine} />
               {data.map((entry, index) => {
-                const chosen = entry.value === model;
+                const chosen = entry.value === marked;
                 return (
                   <Pressable
                     key={`${index}-${entry.label}`}

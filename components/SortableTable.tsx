@@ -72,7 +72,12 @@ export interface SortableTableProps<Row extends object> {
   /** true disables the sortable headers (while the owner is loading). */
   wait?: boolean;
   headerBg?: string;
-  /** Passed through to `renderCell` (the rankings pass their period, "hour" or "day"). */
+  /**
+   * The sort the rows are in, passed to `renderCell`, when it is not yet `defaultSort` (a new sort
+   * waits for its rows): the rows redraw when theirs come, not on the press.
+   */
+  rowSort?: SortRecord;
+  /** Passed through to `renderCell` (the rankings pass the period of the rows, "hour" or "day"). */
   bgTimetype?: string;
   /** The rows are on their way: no empty view meanwhile. */
   loading?: boolean;
@@ -285,6 +290,7 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
       highlight,
       highlightColor = '#DEEDFF',
       defaultSort,
+      rowSort = defaultSort,
       bgTimetype,
       rowPress,
     } = this.props;
@@ -297,7 +303,7 @@ export class SortableTable<Row extends object> extends React.Component<SortableT
         renderCell={renderCell}
         highlighted={isHighlighted(item, highlight)}
         highlightColor={highlightColor}
-        sort={defaultSort}
+        sort={rowSort}
         bgTimetype={bgTimetype}
         rowPress={rowPress}
         fixedColumns={this.props.fixedColumns ?? 0}

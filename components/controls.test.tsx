@@ -52,6 +52,22 @@ describe('DropdownMenu', () => {
     expect(screen.queryByTestId('dropdown-panel')).toBeNull();
   });
 
+  it('marks the entry pressed as chosen at once, while the panel closes', () => {
+    const picked = jest.fn();
+    render(<DropdownMenu data={ENTRIES} model="hour" callbackParent={picked} />);
+    fireEvent.press(screen.getByRole('button', { name: '小时排行' }));
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByRole('menuitem', { name: '天排行' }));
+    expect(screen.getByRole('menuitem', { name: '天排行' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByRole('menuitem', { name: '小时排行' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+    act(() => jest.advanceTimersByTime(200));
+    expect(picked).toHaveBeenCalledWith('day');
+  });
+
   it.each([
     ['the dimmed area', '收起菜单'],
     ['the menu row again', '小时排行'],

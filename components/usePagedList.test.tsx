@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { keyByField } from '@/utils/pagedList';
@@ -11,25 +12,35 @@ interface Row {
 const rows = (from: number, count: number): Row[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i }));
 
-/** A back end whose answers the test gives, one request at a time, in any order. */
+/**
+ * A back end whose answers the test gives, one request at a time, in any order. A request whose
+ * signal is aborted ends at once without a page, as the request client's does.
+ */
 function backend() {
-  const asked: { paging: Paging; answer(page: Row[] | 'fail'): Promise<void> }[] = [];
-  const load = jest.fn((paging: Paging, onPage: (page: Row[]) => void) => {
+  const asked: { paging: Paging; signal: AbortSignal; answer(page: Row[] | 'fail'): Promise<void> }[] = [];
+  const load = jest.fn((paging: Paging, onPage: (page: Row[]) => void, signal: AbortSignal) => {
     let settle!: () => void;
     const done = new Promise<void>((resolve) => {
       settle = resolve;
     });
+    signal.addEventListener('abort', () => settle());
     asked.push({
       paging,
+      signal,
       answer: async (page) => {
-        if (page !== 'fail') onPage(page);
+        if (page !== 'fail' && !signal.aborted) onPage(page);
         settle();
         await done;
       },
     });
     return done;
   });
-  return { asked, load, offsets: () => asked.map((a) => a.paging.offset) };
+  return {
+    asked,
+    load,
+    offsets: () => asked.map((a) => a.paging.offset),
+    ended: () => asked.map((a) => a.signal.aborted),
+  };
 }
 
 const keyOf = keyByField<Row>('id');
@@ -100,20 +111,49 @@ describe('a paged list', () => {
     expect(result.current.failed).toBe(false);
   });
 
-  it('a reload while a page is in flight waits for it, drops its answer and replaces the rows', async () => {
+  it('a reload while a page is in flight ends that request, then asks afresh and replaces the rows', async () => {
     const { result, server } = open(backend(), rows(1, 12));
     // What an opener loaded shows at once.
     expect(result.current.rows).toHaveLength(12);
     act(() => result.current.reload());
-    expect(server.offsets()).toEqual([0]);
-    await answer(server, 0, rows(1, 10));
+    await act(async () => undefined);
     expect(server.offsets()).toEqual([0, 0]);
-    // The first answer belonged to the superseded load: the list still loads and shows the opener's rows.
+    expect(server.ended()).toEqual([true, false]);
+    // Until the new first page is in, the list loads and shows the opener's rows.
     expect(result.current.loading).toBe(true);
     expect(result.current.rows).toHaveLength(12);
     await answer(server, 1, rows(5, 3));
     expect(result.current.rows).toEqual(rows(5, 3));
     expect(result.current.ended).toBe(true);
+  });
+
+  it('leaving the list ends its request under way; the list opened again loads afresh', async () => {
+    const server = backend();
+    const first = open(server);
+    await answer(server, 0, rows(1, 10));
+    act(() => first.result.current.onEndReached());
+    expect(server.asked[1].signal.aborted).toBe(false);
+    first.unmount();
+    expect(server.asked[1].signal.aborted).toBe(true);
+    await act(async () => undefined);
+
+    const again = open(server);
+    expect(server.offsets()).toEqual([0, 10, 0]);
+    await answer(server, 2, rows(1, 4));
+    expect(again.result.current.rows).toEqual(rows(1, 4));
+    expect(again.result.current.loading).toBe(false);
+  });
+
+  it('a development remount ends the first pass’s request and is not stuck behind it', async () => {
+    const server = backend();
+    const { result } = renderHook(() => usePagedList<Row>({ load: server.load, keyOf }), {
+      wrapper: StrictMode,
+    });
+    await act(async () => undefined);
+    expect(server.ended()).toEqual([true, false]);
+    await answer(server, 1, rows(1, 3));
+    expect(result.current.rows).toEqual(rows(1, 3));
+    expect([result.current.loading, result.current.ended]).toEqual([false, true]);
   });
 
   it('a failed first page is told apart from an empty one, and a retry asks for it again', async () => {

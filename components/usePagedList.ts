@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { LoadScope } from '@/utils/loadScope';
 import {
   initialPaged,
   PAGE_SIZE,
@@ -23,9 +24,10 @@ export interface Paging {
 
 /**
  * Loads one page: calls `onPage` with it when it arrived, and settles when the request is over
- * (a request that settled without a page failed).
+ * (a request that settled without a page failed). `signal` is aborted when the page's answer is
+ * no longer awaited: the list was left, or a reload replaced the request.
  */
-export type PageLoader<T> = (paging: Paging, onPage: (page: T[]) => void) => unknown;
+export type PageLoader<T> = (paging: Paging, onPage: (page: T[]) => void, signal: AbortSignal) => unknown;
 
 export interface PagedListOptions<T> {
   load: PageLoader<T>;
@@ -54,6 +56,7 @@ class PagedLoads<T> {
   /** Whether the end may ask again after a failure: only once the user left the end zone. */
   private armed = true;
   private live = false;
+  private readonly requests = new LoadScope();
 
   constructor(
     public current: PagedState<T>,
@@ -69,11 +72,14 @@ class PagedLoads<T> {
 
   open(): void {
     this.live = true;
+    this.requests.open();
     this.run(0);
   }
 
+  /** The list was left: its request under way ends, and its settling tells nothing. */
   close(): void {
     this.live = false;
+    this.requests.close();
   }
 
   endReached(): void {
@@ -96,8 +102,11 @@ class PagedLoads<T> {
     this.tickets += 1;
     const ticket = this.tickets;
     this.step({ kind: 'start', ticket, offset });
-    if (this.busy) this.waiting = { ticket, offset };
-    else this.send(ticket, offset);
+    if (this.busy) {
+      this.waiting = { ticket, offset };
+      // The answer under way would be dropped: it ends now, and the waiting request goes once it has.
+      this.requests.end('page');
+    } else this.send(ticket, offset);
   }
 
   private step(event: PagedEvent<T>): void {
@@ -112,10 +121,14 @@ class PagedLoads<T> {
     let arrived = false;
     let request: unknown;
     try {
-      request = this.load({ offset, limit: PAGE_SIZE }, (page) => {
-        arrived = true;
-        this.step({ kind: 'page', ticket, offset, page: Array.isArray(page) ? page : [] });
-      });
+      request = this.load(
+        { offset, limit: PAGE_SIZE },
+        (page) => {
+          arrived = true;
+          this.step({ kind: 'page', ticket, offset, page: Array.isArray(page) ? page : [] });
+        },
+        this.requests.replace('page'),
+      );
     } catch {
       request = undefined;
     }
@@ -133,9 +146,9 @@ class PagedLoads<T> {
 
 /**
  * One list loaded page by page. At most one request is in flight: a reload asked for meanwhile
- * waits for it and drops its answer. A failed page is not asked for again by the list's own
- * redraws (which report the end again as the foot changes), only by `retry`, `reload` or a new
- * scroll to the end.
+ * ends it and goes once it has settled; leaving the list ends it too. A failed page is not asked
+ * for again by the list's own redraws (which report the end again as the foot changes), only by
+ * `retry`, `reload` or a new scroll to the end.
  */
 export function usePagedList<T>({ load, keyOf, initialRows }: PagedListOptions<T>): PagedList<T> {
   const [state, setState] = useState<PagedState<T>>(() => initialPaged(initialRows));

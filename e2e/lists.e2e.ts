@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import {
+  addFeedback,
   appRequestsOf,
   appStack,
   clearFaults,
   expect,
   freshPhone,
+  issueSuggestions,
   openApp,
   openFromConsole,
   sandboxPost,
@@ -16,28 +18,8 @@ import {
   test,
 } from './support';
 
-const SERVER = '/qarvel-open-platform-server';
-
 const offsetsOf = async (token: string, pattern: RegExp) =>
   (await appRequestsOf(token, pattern)).map((r) => new URL(r.url, sandboxUrl()).searchParams.get('offset'));
-
-/** Suggestions issued to the user before the app opens (the push finds no channel yet). */
-async function issueSuggestions(telephone: string, count: number): Promise<string[]> {
-  const topics = Array.from({ length: count }, (_, i) => `第${i + 1}号管控建议`);
-  for (const body of topics) await sandboxPost('/__sandbox/push', { telephone, type: 'control', body });
-  return topics;
-}
-
-async function addFeedback(token: string, count: number): Promise<void> {
-  for (let i = 1; i <= count; i += 1) {
-    const answer = await fetch(`${sandboxUrl()}${SERVER}/api/v1/feedback`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'app-token': token },
-      body: JSON.stringify({ question: `第${i}条意见` }),
-    });
-    expect(answer.ok).toBe(true);
-  }
-}
 
 /** Scrolls the list under test to its end, with the mouse wheel as a user would. */
 async function scrollToEnd(page: Page, testID: string): Promise<void> {

@@ -1,13 +1,19 @@
 // Pages whose first answer is slow: the header stays usable above the loading overlay, Back
 // leaves the page at once, and no empty view shows before the answer is in.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   REQUEST_TIMEOUT_MS,
+  addFeedback,
+  appRequestsOf,
   appStack,
+  clearFaults,
   expect,
+  freshPhone,
+  issueSuggestions,
   openApp,
   pushRoute,
+  sandboxPost,
   setFault,
   shot,
   signInThroughSandbox,
@@ -116,3 +122,105 @@ test('a slow console: its two cards wait with a spinner, not the empty view', as
   await expect(page.getByTestId('aqiValue')).not.toHaveText('--', { timeout: SLOW_MS + 10_000 });
   expect(await sawEmpty(), 'a card showed the empty view while its answer was awaited').toBe(false);
 });
+
+/** The requests of the page whose address matches `pattern` that the browser saw cancelled. */
+function watchCancelled(page: Page, pattern: RegExp): () => string[] {
+  const cancelled: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (pattern.test(request.url())) cancelled.push(request.failure()?.errorText ?? '');
+  });
+  return () => cancelled;
+}
+
+interface LeftLoad {
+  route: string;
+  /** The load's address, as the browser and the sandbox's fault see it. */
+  path: string;
+  /** What the user has before the app opens, so the page has rows to show. */
+  prepare?(telephone: string, token: string): Promise<void>;
+  /** What the page shows once its load came. */
+  shown(page: Page): Locator;
+  /** Requests the page's answer would have led to, which must not follow once it was left. */
+  following?: RegExp;
+  /** A user of the sandbox's seed, for pages whose rows come from the seed (city groups). */
+  seeded?: boolean;
+}
+
+const LEFT_WITH_ROWS: LeftLoad[] = [
+  {
+    route: 'SystemMessage',
+    path: 'system-message/mine\\?',
+    prepare: async (telephone) => {
+      await sandboxPost('/__sandbox/push', { telephone, type: 'system', body: '离开后不应标为已读' });
+    },
+    shown: (page) => page.getByText('离开后不应标为已读'),
+    // The messages of a page that arrived are marked read: a page left before them marks nothing.
+    following: /\/api\/v1\/system-message$/,
+  },
+  {
+    route: 'Feedback',
+    path: 'api/v1/feedback\\?',
+    prepare: (_telephone, token) => addFeedback(token, 1),
+    shown: (page) => page.getByRole('button', { name: '第1条意见' }),
+  },
+  {
+    route: 'ManageSuggest',
+    path: 'user-receive',
+    prepare: async (telephone) => void (await issueSuggestions(telephone, 1)),
+    shown: (page) => page.getByRole('button', { name: '第1号管控建议' }),
+  },
+  {
+    route: 'CityRank',
+    path: 'city-group/tree',
+    seeded: true,
+    shown: (page) => page.getByTestId('table-row').first(),
+  },
+  {
+    route: 'SiteRank',
+    path: 'site-data/gk/rank',
+    seeded: true,
+    shown: (page) => page.getByTestId('table-row').first(),
+  },
+  {
+    route: 'PollutantCalendar',
+    path: 'city-data/day',
+    seeded: true,
+    shown: (page) => page.getByTestId('levelCount-优').filter({ hasText: '天' }),
+  },
+];
+
+for (const load of LEFT_WITH_ROWS) {
+  test(`Back before ${load.route}'s slow answer cancels its request; opened again, it loads afresh and shows its rows`, async ({
+    page,
+  }) => {
+    const telephone = load.seeded ? USER : freshPhone();
+    const token = (await signInThroughSandbox(page, telephone))['app-token'];
+    await load.prepare?.(telephone, token);
+    const pattern = new RegExp(load.path);
+    const cancelled = watchCancelled(page, pattern);
+    await openApp(page);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await setFault({ path: load.path, delayMs: SLOW_MS });
+
+    const asked = page.waitForRequest((request) => pattern.test(request.url()));
+    await pushRoute(page, load.route);
+    await asked;
+    // The pages' own headers have a button, the stack's header a link.
+    await page.getByLabel('返回', { exact: true }).click();
+    await expect.poll(() => appStack(page)).toEqual(['Home']);
+    if (load.following) {
+      await page.waitForTimeout(SLOW_MS + 1000);
+      expect(await appRequestsOf(token, load.following), 'the answer of a page left still acted').toEqual([]);
+    }
+    // Cancelled by the browser, well before the answer would have come.
+    await expect
+      .poll(cancelled, { timeout: SLOW_MS / 2, message: 'the request of the page left went on' })
+      .toEqual(['net::ERR_ABORTED']);
+
+    await clearFaults();
+    await pushRoute(page, load.route);
+    await expect(load.shown(page)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0);
+    await shot(page, `left-then-reopened-${load.route}`);
+  });
+}

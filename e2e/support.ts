@@ -344,6 +344,25 @@ export function freshPhone(): string {
   return `136${String(process.pid % 10000).padStart(4, '0')}${String(phoneSerial).padStart(4, '0')}`;
 }
 
+/** Suggestions issued to the user before the app opens (the push finds no channel yet). */
+export async function issueSuggestions(telephone: string, count: number): Promise<string[]> {
+  const topics = Array.from({ length: count }, (_, i) => `第${i + 1}号管控建议`);
+  for (const body of topics) await sandboxPost('/__sandbox/push', { telephone, type: 'control', body });
+  return topics;
+}
+
+/** Feedback the user sent before the app opens: "第1条意见", "第2条意见" ... */
+export async function addFeedback(token: string, count: number): Promise<void> {
+  for (let i = 1; i <= count; i += 1) {
+    const answer = await fetch(`${sandboxUrl()}/qarvel-open-platform-server/api/v1/feedback`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'app-token': token },
+      body: JSON.stringify({ question: `第${i}条意见` }),
+    });
+    expect(answer.ok).toBe(true);
+  }
+}
+
 /** Empties the request log of this worker's sandbox, which no other worker shares. */
 export async function clearSandboxRequests(): Promise<void> {
   await sandboxCall('DELETE', '/__sandbox/requests');

@@ -174,4 +174,20 @@ describe('a request without an answer', () => {
     expect(failure).toMatchObject({ code, message, config: { url, method: 'get' } });
     expect((failure as HttpError).response).toBeUndefined();
   });
+
+  test('an aborted request is cancelled on the wire: the server sees its connection closed', async () => {
+    const patient = createHttpClient({ timeout: 0, adapter: fetchAdapter(nodeFetch) });
+    const arrived = new Promise<http.IncomingMessage>((resolve) =>
+      server.once('request', (req: http.IncomingMessage) => resolve(req)),
+    );
+    const left = new AbortController();
+    const failure = patient
+      .request({ url: `${origin}/silent`, signal: left.signal })
+      .catch((error: unknown) => error);
+    const req = await arrived;
+    const closed = new Promise<void>((resolve) => req.socket.once('close', () => resolve()));
+    left.abort();
+    await expect(failure).resolves.toMatchObject({ code: 'ERR_CANCELED' });
+    await closed;
+  });
 });

@@ -25,6 +25,8 @@ export interface HttpRequest {
   headers: { toJSON(): Record<string, unknown> };
   /** Milliseconds; 0 for no limit. */
   timeout?: number;
+  /** Aborted when the answer is no longer awaited: an adapter that can cancels the exchange itself. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -60,7 +62,10 @@ export interface HttpConfig {
 export type FailureCode =
   'ECONNABORTED' | 'ERR_NETWORK' | 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE' | 'ERR_CANCELED';
 
-/** The adapter's answer, or a cancellation as soon as `signal` is aborted; nothing is sent once it is. */
+/**
+ * The adapter's answer, or a cancellation as soon as `signal` is aborted, whether or not the adapter
+ * itself heeds it (a fake back end need not); nothing is sent once it is.
+ */
 function untilAborted<T>(
   send: () => Promise<T>,
   signal: AbortSignal | undefined,
@@ -194,7 +199,7 @@ function withToJSON(headers: HeaderRecord): RequestHeaders {
 
 /**
  * An adapter that sends requests with `fetch`. The time limit covers the whole exchange, body
- * included.
+ * included; an aborted `signal` cancels the exchange (the connection is closed, not left to finish).
  */
 export function fetchAdapter(
   fetchImpl: (input: string, init: RequestInit) => Promise<Response> = (input, init) => fetch(input, init),
@@ -213,6 +218,9 @@ export function fetchAdapter(
           }, limit)
         : undefined;
     const failure = { url, method: method.toLowerCase() };
+    const cancel = () => controller.abort();
+    request.signal?.addEventListener('abort', cancel, { once: true });
+    if (request.signal?.aborted) controller.abort();
     try {
       const response = await fetchImpl(url, {
         method,
@@ -223,11 +231,12 @@ export function fetchAdapter(
       const data = await response.text();
       return { data, status: response.status, statusText: response.statusText };
     } catch {
-      throw timedOut
-        ? new HttpError(`timeout of ${limit}ms exceeded`, 'ECONNABORTED', failure)
-        : new HttpError('Network Error', 'ERR_NETWORK', failure);
+      if (timedOut) throw new HttpError(`timeout of ${limit}ms exceeded`, 'ECONNABORTED', failure);
+      if (request.signal?.aborted) throw new HttpError('canceled', 'ERR_CANCELED', failure);
+      throw new HttpError('Network Error', 'ERR_NETWORK', failure);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      request.signal?.removeEventListener('abort', cancel);
     }
   };
 }
@@ -281,6 +290,7 @@ export function createHttpClient(defaults: HttpDefaults = {}): HttpClient {
       data,
       headers: withToJSON(headers),
       timeout: config.timeout ?? settings.timeout,
+      signal: config.signal,
     };
     for (const hook of requestHooks) hook(request);
     const adapter = settings.adapter ?? defaultAdapter;

@@ -63,7 +63,10 @@ export function fakeBackend(routes: FakeRoutes): FakeRequest[] {
     };
     seen.push(request);
     const route = routes[`${request.method} ${request.path}`];
-    const answer = typeof route === 'function' ? (route as (r: FakeRequest) => FakeAnswer)(request) : route;
+    // A route may answer later (a promise), to show the page while its request is under way.
+    const answer: FakeAnswer = await (typeof route === 'function'
+      ? (route as (r: FakeRequest) => FakeAnswer)(request)
+      : route);
     const { status, data } =
       route === undefined
         ? { status: 404, data: 'not found' }

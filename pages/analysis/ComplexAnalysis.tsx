@@ -13,6 +13,7 @@ import { HIT_SLOP, NAVBAR_HEIGHT, WINDOW_WIDTH } from '@/components/layout';
 import { NoMore } from '@/components/NoMore';
 import { LoadFailed } from '@/components/PagedFlatList';
 import { PeriodPicker } from '@/components/PeriodPicker';
+import { useScreenLoads } from '@/components/useScreenLoads';
 import { Actions, selectUserInfo, useAppDispatch, useAppSelector, type City } from '@/store';
 import { cityCodeOf, cityNameOf } from '@/utils';
 
@@ -59,6 +60,7 @@ export default function ComplexAnalysis() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<{ ComplexAnalysis: Params }, 'ComplexAnalysis'>>();
   const dispatch = useAppDispatch();
+  const loads = useScreenLoads();
   const user = useAppSelector(selectUserInfo);
   const control = useAppSelector((state) => state.control);
   useFocusedLightStatusBar();
@@ -84,10 +86,9 @@ export default function ComplexAnalysis() {
     navigation.setParams({ mode, period: time });
   }, [navigation, mode, time]);
   useEffect(() => {
-    let live = true;
-    let arrived = false;
     // Leaving the page, or another period or city, ends the wait for these answers.
-    const ended = new AbortController();
+    const signal = loads.replace('period');
+    let arrived = false;
     void dispatch(
       Actions.control.onLoadAnalysis(
         { cityCode: city.code, time },
@@ -96,16 +97,12 @@ export default function ComplexAnalysis() {
           latest.current = analysisOptions(latest.current, answers);
           setOptions(latest.current);
         },
-        ended.signal,
+        signal,
       ),
     ).then(() => {
-      if (live) setFailedKey(arrived ? null : key);
+      if (!signal.aborted) setFailedKey(arrived ? null : key);
     });
-    return () => {
-      live = false;
-      ended.abort();
-    };
-  }, [dispatch, city.code, time, key, attempt]);
+  }, [dispatch, loads, city.code, time, key, attempt]);
   const failed = failedKey === key && !control.isLoading;
 
   const related = Boolean(user.relevanceIds);

@@ -71,7 +71,7 @@ interface DayCellProps {
   onPress?: (date: string) => void;
 }
 
-function DayCell({ date, record, chosen, onPress }: DayCellProps) {
+const DayCell = memo(function DayCell({ date, record, chosen, onPress }: DayCellProps) {
   const dayOfMonth = String(Number(date.slice(8)));
   // A day counts as measured when its record has a primary-pollutant list, an empty one included.
   if (!record || !Array.isArray(record.MAIN_POLLUTANTS)) {
@@ -101,7 +101,7 @@ function DayCell({ date, record, chosen, onPress }: DayCellProps) {
       <ScreenReaderText>{`${date} AQI ${aqi}`}</ScreenReaderText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row' },

@@ -20,6 +20,7 @@ import { PageHeader } from '@/components/PageHeader';
 import { LoadFailed } from '@/components/PagedFlatList';
 import { PeriodPicker } from '@/components/PeriodPicker';
 import { colors } from '@/components/theme';
+import { useScreenLoads } from '@/components/useScreenLoads';
 import { Actions, selectUserInfo, useAppDispatch, useAppSelector, type City } from '@/store';
 import {
   airCode,
@@ -71,6 +72,7 @@ export default function PollutantCalendar() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<{ PollutantCalendar: Params }, 'PollutantCalendar'>>();
   const dispatch = useAppDispatch();
+  const loads = useScreenLoads();
   const user = useAppSelector(selectUserInfo);
   useFocusedLightStatusBar();
   // The page draws its own header.
@@ -96,29 +98,23 @@ export default function PollutantCalendar() {
   const chosen: CalendarDay = result?.chosen ?? NO_DAY;
 
   useEffect(() => {
-    // Leaving the month (or the page) ends what its load may still do here.
-    let live = true;
+    // Leaving the page, or another month, ends this load and what it may still do here.
+    const signal = loads.replace('month');
     let arrived = false;
-    // Leaving the page, or another month, ends the wait for this one.
-    const ended = new AbortController();
     void dispatch(
       Actions.control.onLoadCalendar(
         { cityCode: city.code, ...monthRange(month) },
         (records) => {
           arrived = true;
-          if (live) setOutcome({ key, result: calendarResult(records, month, START) });
+          if (!signal.aborted) setOutcome({ key, result: calendarResult(records, month, START) });
         },
-        ended.signal,
+        signal,
       ),
     ).then(() => {
       // A failed load shows as such, not as a month without readings; the request client has told why.
-      if (live && !arrived) setOutcome({ key, result: null });
+      if (!signal.aborted && !arrived) setOutcome({ key, result: null });
     });
-    return () => {
-      live = false;
-      ended.abort();
-    };
-  }, [dispatch, city.code, month, key, attempt]);
+  }, [dispatch, loads, city.code, month, key, attempt]);
 
   // A month chosen in the picker brings its grid into view: the strip of months starts afresh at
   // it. (Scrolling there would not stay: the browser snaps a paged strip back to a month whose
@@ -134,17 +130,10 @@ export default function PollutantCalendar() {
 
   const onDayPress = useCallback(
     (date: string) =>
-      // A new day map identity, so every cell is drawn again.
+      // The day map stays the same: only the cells of the day left and the day pressed redraw.
       setOutcome((before) =>
         before?.result
-          ? {
-              ...before,
-              result: {
-                ...before.result,
-                dayMap: { ...before.result.dayMap },
-                chosen: chooseDay(before.result.dayMap, date),
-              },
-            }
+          ? { ...before, result: { ...before.result, chosen: chooseDay(before.result.dayMap, date) } }
           : before,
       ),
     [],

@@ -21,6 +21,7 @@ import { NoMore } from '@/components/NoMore';
 import { LoadFailed } from '@/components/PagedFlatList';
 import { PullRefreshScrollView } from '@/components/PullRefreshScrollView';
 import { colors, withOpacity } from '@/components/theme';
+import { useScreenLoads } from '@/components/useScreenLoads';
 import { setBarStyle } from '@/services/platform/statusBar';
 import { Actions, isUnread, selectUserInfo, useAppDispatch, useAppSelector, type Reading } from '@/store';
 import { cityCodeOf } from '@/utils';
@@ -92,6 +93,8 @@ const asRecord = (value: unknown): Record<string, unknown> =>
 export default function Control() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
+  // The console is a tab and stays mounted while hidden: its loads end only when it goes (a sign-out).
+  const loads = useScreenLoads();
   const user = useAppSelector(selectUserInfo);
   const hours = useAppSelector((state) => state.control.cityHourData);
   const forecastData = useAppSelector((state) => state.control.cityForecastData);
@@ -138,22 +141,25 @@ export default function Control() {
           setHourAnswered(true);
           setRefreshing(false);
         },
+        loads.replace('hour'),
       ),
     );
-  }, [dispatch, cityCode, currentCityCode]);
+  }, [dispatch, loads, cityCode, currentCityCode]);
 
   useEffect(() => {
     loadHour();
   }, [loadHour]);
 
   useEffect(() => {
-    dispatch(Actions.notice.onLoadSuggestManage(FIRST_PAGE));
-  }, [dispatch]);
+    dispatch(Actions.notice.onLoadSuggestManage(FIRST_PAGE, undefined, loads.signal));
+  }, [dispatch, loads]);
 
   const onRefresh = () => {
     setRefreshing(true);
     dispatch(
-      Actions.notice.clearManageSuggest(() => dispatch(Actions.notice.onLoadSuggestManage(FIRST_PAGE))),
+      Actions.notice.clearManageSuggest(() =>
+        dispatch(Actions.notice.onLoadSuggestManage(FIRST_PAGE, undefined, loads.signal)),
+      ),
     );
     loadHour();
   };

@@ -34,8 +34,8 @@ export default function ManageSuggest({ navigation, route }: ManageSuggestProps)
   const listRef = useRef<FlatList<Suggestion>>(null);
 
   const load = useCallback(
-    (paging: Paging, onPage: (page: Suggestion[]) => void) =>
-      dispatch(Actions.notice.onLoadSuggestManage(paging, onPage)),
+    (paging: Paging, onPage: (page: Suggestion[]) => void, signal: AbortSignal) =>
+      dispatch(Actions.notice.onLoadSuggestManage(paging, onPage, signal)),
     [dispatch],
   );
   const list = usePagedList<Suggestion>({ load, keyOf: suggestionKey, initialRows: opened });

@@ -116,6 +116,27 @@ it('shares the address with its key encoded, and counts only a completed share',
   expect(seen.filter((r) => r.path.startsWith('/api/v1/control-proposal/share-count/'))).toHaveLength(1);
 });
 
+it('left before the share key came, it opens no share sheet; an evaluation pressed before still goes through', async () => {
+  let giveKey!: (answer: unknown) => void;
+  let giveVerdict!: (answer: unknown) => void;
+  const { seen } = await open(ITEM, {
+    'GET /api/v1/control-proposal/user-share': () => new Promise((resolve) => (giveKey = resolve)),
+    'POST /api/v1/control-proposal/utility': () => new Promise((resolve) => (giveVerdict = resolve)),
+  });
+  fireEvent.press(button('有用'));
+  fireEvent.press(button('分享'));
+  await settle();
+  act(() => navigationRef.goBack());
+  await settle();
+  expect(currentStack().names).toEqual(['ManageSuggest']);
+  giveKey({ key: 'k1' });
+  giveVerdict(true);
+  await settle();
+  expect(shareLink).not.toHaveBeenCalled();
+  expect(seen.find((r) => r.method === 'POST')?.body).toEqual({ utility: 1, id: 7 });
+  expect(showToast).toHaveBeenCalledWith('评价成功!');
+});
+
 it.each([
   [true, true, 34, 16],
   [true, false, 0, 0],

@@ -10,6 +10,7 @@ import { Icon } from '@/components/Icon';
 import { NoMore } from '@/components/NoMore';
 import { WebView } from '@/components/WebView';
 import { colors } from '@/components/theme';
+import { useScreenLoads } from '@/components/useScreenLoads';
 import { removeCookie, setCookie } from '@/services/platform/cookies';
 import { shareLink } from '@/services/platform/share';
 import { settings } from '@/services/settings';
@@ -100,6 +101,7 @@ let openDetails = 0;
 export default function SuggestDetail({ navigation, route }: SuggestDetailProps) {
   const { item, listKey } = (route.params ?? {}) as SuggestDetailParams;
   const dispatch = useAppDispatch();
+  const loads = useScreenLoads();
   const appToken = useAppSelector(selectAppToken);
   const [evaluation, setEvaluation] = useState(() => evaluationOf(item?.utility));
   const [pageLoading, setPageLoading] = useState(true);
@@ -182,18 +184,25 @@ export default function SuggestDetail({ navigation, route }: SuggestDetailProps)
   const share = () => {
     if (!item) return;
     const controlId = item.controlId ?? '';
+    // The share key is asked for this page: left before it comes, no share sheet opens elsewhere.
     dispatch(
-      Actions.notice.onLoadShareSuggest({ controlId }, (answer) => {
-        const key = answer.key;
-        if (typeof key !== 'string' || key === '') {
-          console.log('分享失败', 'no share key');
-          return;
-        }
-        void shareLink({ title: SHARE_TITLE, message: SHARE_TITLE, url: sharedUrl(key) }).then((outcome) => {
-          if (outcome.completed) dispatch(Actions.notice.onLoadUpdateShare({ controlId }));
-          else console.log('分享未完成', outcome.reason);
-        });
-      }),
+      Actions.notice.onLoadShareSuggest(
+        { controlId },
+        (answer) => {
+          const key = answer.key;
+          if (typeof key !== 'string' || key === '') {
+            console.log('分享失败', 'no share key');
+            return;
+          }
+          void shareLink({ title: SHARE_TITLE, message: SHARE_TITLE, url: sharedUrl(key) }).then(
+            (outcome) => {
+              if (outcome.completed) dispatch(Actions.notice.onLoadUpdateShare({ controlId }));
+              else console.log('分享未完成', outcome.reason);
+            },
+          );
+        },
+        loads.signal,
+      ),
     );
   };
 

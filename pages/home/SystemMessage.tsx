@@ -34,19 +34,23 @@ export default function SystemMessage() {
   const dispatch = useAppDispatch();
 
   const load = useCallback(
-    (paging: Paging, onPage: (page: Message[]) => void) =>
+    (paging: Paging, onPage: (page: Message[]) => void, signal: AbortSignal) =>
       dispatch(
-        Actions.notice.onLoadSystemMeaasge(paging, (page) => {
-          const ids = page
-            .map((message) => message.msgId)
-            .filter((id): id is string | number => id !== undefined && id !== null && id !== '');
-          if (ids.length > 0) {
-            dispatch(
-              Actions.notice.onLoadMessageStatus(ids, () => dispatch(Actions.notice.onLoadMessageTotal())),
-            );
-          }
-          onPage(page);
-        }),
+        Actions.notice.onLoadSystemMeaasge(
+          paging,
+          (page) => {
+            const ids = page
+              .map((message) => message.msgId)
+              .filter((id): id is string | number => id !== undefined && id !== null && id !== '');
+            if (ids.length > 0) {
+              dispatch(
+                Actions.notice.onLoadMessageStatus(ids, () => dispatch(Actions.notice.onLoadMessageTotal())),
+              );
+            }
+            onPage(page);
+          },
+          signal,
+        ),
       ),
     [dispatch],
   );

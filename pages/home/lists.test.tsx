@@ -67,6 +67,29 @@ describe('system messages', () => {
     expect(store.getState().notice.messageTotal).toBe(0);
   });
 
+  it('left before its first page came, it marks nothing read and leaves no loading flag set', async () => {
+    let answer!: (page: unknown) => void;
+    const seen = fakeBackend({
+      [`GET ${MESSAGES}`]: () => new Promise((resolve) => (answer = resolve)),
+      [`POST /api/v1/system-message`]: true,
+      [`GET ${MESSAGES}/unread-total`]: 0,
+    });
+    const { store } = renderStack({
+      screens: { SystemMessage },
+      stack: [{ name: 'Home' }, { name: 'SystemMessage' }],
+    });
+    await settle();
+    expect(store.getState().notice.systemMessageLoading).toBe(true);
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(screen.queryByTestId('systemMessageList')).toBeNull();
+    answer({ entries: messages(1, 3), total: 3 });
+    await settle();
+    expect(calls(seen, '/api/v1/system-message')).toEqual([]);
+    expect(calls(seen, `${MESSAGES}/unread-total`)).toEqual([]);
+    expect(store.getState().notice.systemMessageLoading).toBe(false);
+  });
+
   it('a page that failed is asked for again by a tap on its foot, not by the redraws after it', async () => {
     let fail = true;
     const seen = fakeBackend({

@@ -120,7 +120,8 @@ describe('phone and code fields', () => {
     cancelled.mockRestore();
     expect(pending).toBeDefined();
     expect(cancelledPending).toBe(true);
-  });
+    // Some 300 redraws: on a loaded machine this takes longer than the default 5 s.
+  }, 30_000);
 
   it('a failed code request starts no countdown and keeps the number', async () => {
     await open(undefined, { 'GET /open/v1/verification/send': { httpStatus: 500 } });

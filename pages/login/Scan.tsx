@@ -18,6 +18,7 @@ import {
 
 import { HIT_SLOP } from '@/app/layout';
 import { Icon } from '@/components/Icon';
+import { useScreenLoads } from '@/components/useScreenLoads';
 import { pickAlbumPicture } from '@/services/platform/album';
 import { decodeQrFromImage, prepareCameraScanner } from '@/services/platform/qrImage';
 import { Actions, useAppDispatch } from '@/store';
@@ -75,6 +76,7 @@ function RoundButton(props: {
 export default function Scan() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
+  const loads = useScreenLoads();
   const window = useWindowDimensions();
   const [permission, requestPermission, readPermission] = useCameraPermissions();
   const [torch, setTorch] = useState(false);
@@ -154,10 +156,14 @@ export default function Scan() {
     (qrId: string, resumeOnFailure: boolean) => {
       let answered = false;
       const task = dispatch(
-        Actions.scan.onScanCode({ qrId }, (result: ScanCodeResult) => {
-          answered = true;
-          handleResult(result);
-        }),
+        Actions.scan.onScanCode(
+          { qrId },
+          (result: ScanCodeResult) => {
+            answered = true;
+            handleResult(result);
+          },
+          loads.signal,
+        ),
       );
       if (!resumeOnFailure) return;
       Promise.resolve(task).then(() => {
@@ -167,7 +173,7 @@ export default function Scan() {
         }, RESUME_AFTER_FAILURE_MS);
       });
     },
-    [dispatch, handleResult],
+    [dispatch, handleResult, loads],
   );
 
   const onBarcodeScanned = useCallback(

@@ -24,8 +24,8 @@ export default function Feedback() {
   const listRef = useRef<FlatList<Feekback>>(null);
 
   const load = useCallback(
-    (paging: Paging, onPage: (page: Feekback[]) => void) =>
-      dispatch(Actions.notice.onLoadFeekback(paging, onPage)),
+    (paging: Paging, onPage: (page: Feekback[]) => void, signal: AbortSignal) =>
+      dispatch(Actions.notice.onLoadFeekback(paging, onPage, signal)),
     [dispatch],
   );
   const list = usePagedList<Feekback>({ load, keyOf: feedbackKey });

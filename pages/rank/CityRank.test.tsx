@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
 import { fakeBackend, renderStack, settle, type FakeRoutes } from '@/testing/screenHarness';
@@ -78,6 +78,32 @@ describe('CityRank', () => {
     });
     // Back at the order of the rows shown, nothing more is asked for.
     expect(requests()).toHaveLength(2);
+  });
+
+  it('draws the rows by the sort they came in: a new sort moves the header at once and the pills with its rows', async () => {
+    let answer: (rows: unknown) => void = () => undefined;
+    let hold = false;
+    show({ [RANK]: () => (hold ? new Promise((resolve) => (answer = resolve)) : ROWS) });
+    await settle();
+    const pillTexts = () =>
+      screen
+        .getAllByTestId('rank-pill', { includeHiddenElements: true })
+        .map((pill) => within(pill).getByText(/./, { includeHiddenElements: true }).props.children);
+    expect(pillTexts()).toEqual(['80', '60']);
+    hold = true;
+    fireEvent.press(screen.getByRole('button', { name: '按PM2.5排序' }));
+    await settle();
+    expect(
+      screen.getByLabelText('按PM2.5排序', { includeHiddenElements: true }).props.accessibilityValue,
+    ).toEqual({
+      text: '降序',
+    });
+    expect(screen.getByLabelText('加载中')).toBeOnTheScreen();
+    // The rows on screen are still in AQI order, and say so.
+    expect(pillTexts()).toEqual(['80', '60']);
+    answer([ROWS[0], { ...ROWS[1], V_121: 70, rank: 1 }].reverse());
+    await settle();
+    expect(pillTexts()).toEqual(['70', '50']);
   });
 
   it('clears the overlay and leaves the table empty when the groups cannot be loaded', async () => {

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { RootStackParamList } from '@/app/navigation';
+import { useScreenLoads } from '@/components/useScreenLoads';
 import { Actions, selectUserInfo, useAppDispatch, useAppSelector } from '@/store';
 import type { CityGroup } from '@/store/models';
 import { cityCodeOf } from '@/utils/city';
@@ -40,6 +41,7 @@ export function belongingGroup(groups: readonly CityGroup[]): GroupChoice {
 export default function CityRank() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
+  const loads = useScreenLoads();
   const cityCode = cityCodeOf(useAppSelector(selectUserInfo));
   const cityTreeData = useAppSelector((state) => state.control.cityTreeData);
   const controls = useRankControls();
@@ -63,9 +65,10 @@ export default function CityRank() {
           setTreeFailed(true);
           setTreeDoneFor(cityCode);
         },
+        loads.replace('tree'),
       ),
     );
-  }, [cityCode, treeAttempt, dispatch]);
+  }, [cityCode, treeAttempt, dispatch, loads]);
   const loadTree = useCallback(() => {
     setTreeDoneFor(null);
     setTreeAttempt((count) => count + 1);

@@ -11,6 +11,7 @@ import { PeriodPicker } from '@/components/PeriodPicker';
 import type { HighlightRecord, SortRecord, TableColumn } from '@/components/sortable';
 import { SortableTable } from '@/components/SortableTable';
 import { colors } from '@/components/theme';
+import { useScreenLoads } from '@/components/useScreenLoads';
 import { useAppDispatch, type AppTask } from '@/store';
 import type { RankQuery } from '@/store/actions/control';
 import type { Reading } from '@/store/models';
@@ -30,7 +31,10 @@ export function useRankControls() {
   const [period, setPeriod] = useState<RankPeriod>(() => periodOf('hour'));
   const [sort, setSort] = useState<SortRecord>(INITIAL_SORT);
   const chosen = useRef({ period, sort });
-  const shown = useRef({ period, sort });
+  // The choice the rows shown were asked with: their cells are drawn by it, so a new choice
+  // redraws the controls at once and the rows only when theirs come.
+  const [shown, setShown] = useState({ period, sort });
+  const shownRef = useRef(shown);
   useEffect(() => {
     chosen.current = { period, sort };
   }, [period, sort]);
@@ -42,14 +46,15 @@ export function useRankControls() {
   }, []);
   /** The rows of the present choice came. */
   const accept = useCallback(() => {
-    shown.current = chosen.current;
+    shownRef.current = chosen.current;
+    setShown(chosen.current);
   }, []);
   /** The rows of the present choice did not come: back to those of the rows shown. */
   const revert = useCallback(() => {
-    setPeriod(shown.current.period);
-    setSort(shown.current.sort);
+    setPeriod(shownRef.current.period);
+    setSort(shownRef.current.sort);
   }, []);
-  return { period, sort, setSort, switchType, pickTime, accept, revert };
+  return { period, sort, shown, setSort, switchType, pickTime, accept, revert };
 }
 
 export type RankControls = ReturnType<typeof useRankControls>;
@@ -87,6 +92,7 @@ export function useRankRows(
   onFail?: () => void,
 ) {
   const dispatch = useAppDispatch();
+  const loads = useScreenLoads();
   const key = query === null ? null : JSON.stringify(query);
   const [rows, setRows] = useState<Reading[]>([]);
   const [rowsKey, setRowsKey] = useState<string | null>(null);
@@ -100,15 +106,20 @@ export function useRankRows(
     reports.current = { onAnswer, onFail };
   }, [onAnswer, onFail]);
   useEffect(() => {
-    if (key === null) return;
+    // Nothing asked, or back to the rows shown: the load of other rows under way is of no use.
+    if (key === null) {
+      loads.end('rows');
+      return;
+    }
     if (key === shownKey.current) {
+      loads.end('rows');
       setSettled(key);
       return;
     }
     // Leaving the page, or asking for other rows, ends the wait for these.
-    const ended = new AbortController();
+    const signal = loads.replace('rows');
     const done = (answer?: Reading[]) => {
-      if (ended.signal.aborted) return;
+      if (signal.aborted) return;
       if (answer) {
         shownKey.current = key;
         setRows(answer);
@@ -121,9 +132,8 @@ export function useRankRows(
       }
       setSettled(key);
     };
-    void dispatch(creator(JSON.parse(key) as RankQuery, done, () => done(), ended.signal));
-    return () => ended.abort();
-  }, [key, attempt, creator, dispatch]);
+    void dispatch(creator(JSON.parse(key) as RankQuery, done, () => done(), signal));
+  }, [key, attempt, creator, dispatch, loads]);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
   // Only a failure with no rows to show is told on the page; otherwise the rows stay under a toast.
   return {
@@ -159,7 +169,7 @@ export function RankLayout({
   columns,
   rows,
   loading,
-  controls: { period, sort, setSort, switchType, pickTime },
+  controls: { period, sort, shown, setSort, switchType, pickTime },
   rowsKey,
   failed = false,
   onRetry,
@@ -196,8 +206,9 @@ export function RankLayout({
           highlight={highlight}
           noMore
           defaultSort={sort}
+          rowSort={shown.sort}
           onSort={setSort}
-          bgTimetype={period.type}
+          bgTimetype={shown.period.type}
           loading={loading}
           fixedColumns={2}
           orderKey={rowsKey ?? undefined}

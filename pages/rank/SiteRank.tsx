@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useState } from 'react';
 
 import type { RootStackParamList } from '@/app/navigation';
+import { useScreenLoads } from '@/components/useScreenLoads';
 import { Actions, selectUserInfo, useAppDispatch, useAppSelector } from '@/store';
 import type { City } from '@/store/models';
 import { cityCodeOf, cityNameOf } from '@/utils/city';
@@ -16,6 +17,7 @@ import { rankQuery } from './rankQuery';
 export default function SiteRank() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dispatch = useAppDispatch();
+  const loads = useScreenLoads();
   const user = useAppSelector(selectUserInfo);
   const allCityData = useAppSelector((state) => state.control.allCityData);
   const controls = useRankControls();
@@ -32,8 +34,8 @@ export default function SiteRank() {
   }, [navigation, city]);
 
   useEffect(() => {
-    void dispatch(Actions.control.onLoadAllCity());
-  }, [dispatch]);
+    void dispatch(Actions.control.onLoadAllCity({}, undefined, loads.signal));
+  }, [dispatch, loads]);
 
   useSelectionChoice<City>((chosen) => {
     const code = textOf(chosen.cityCode);

@@ -110,6 +110,8 @@ export function onLoadCityTree(
   query: { cityCode: string },
   onSuccess?: Callback<[CityGroup[]]>,
   onFail?: Callback,
+  /** Aborted when the page that asked is left: the answer is no longer awaited. */
+  signal?: AbortSignal,
 ): AppTask {
   return (dispatch) => {
     dispatch(start(CITYTREE_LOAD));
@@ -120,13 +122,14 @@ export function onLoadCityTree(
           `/api/v1/city-group/tree?cityCode=${enc(query?.cityCode)}`,
           {},
           'map',
+          { signal },
         );
         const groups = numberGroups(answer);
         dispatch({ type: CITYTREE_LOAD_SUCCESS, data: groups });
         call(onSuccess, groups);
       },
-      (error) => {
-        callSafely('onLoadCityTree', onFail);
+      (error, ended) => {
+        if (!ended) callSafely('onLoadCityTree', onFail);
         dispatch({ type: CITYTREE_LOAD_FAIL, data: error });
       },
     );
@@ -152,8 +155,8 @@ export function onLoadCityRank(
         dispatch({ type: CITYRANK_LOAD_SUCCESS, data: rows });
         call(onSuccess, rows);
       },
-      (error) => {
-        callSafely('onLoadCityRank', onFail);
+      (error, ended) => {
+        if (!ended) callSafely('onLoadCityRank', onFail);
         dispatch({ type: CITYRANK_LOAD_FAIL, data: error });
       },
     );
@@ -167,13 +170,20 @@ export function flattenCities(groups: unknown): City[] {
   );
 }
 
-export function onLoadAllCity(query?: object | null, onSuccess?: Callback<[City[]]>): AppTask {
+export function onLoadAllCity(
+  query?: object | null,
+  onSuccess?: Callback<[City[]]>,
+  /** Aborted when the page that asked is left: the answer is no longer awaited. */
+  signal?: AbortSignal,
+): AppTask {
   return (dispatch) => {
     dispatch(start(ALLCITY_LOAD));
     return runTask(
       'onLoadAllCity',
       async () => {
-        const cities = flattenCities(await RequestClient.get('/open/v1/city-info/tree', query ?? {}, 'map'));
+        const cities = flattenCities(
+          await RequestClient.get('/open/v1/city-info/tree', query ?? {}, 'map', { signal }),
+        );
         dispatch({ type: ALLCITY_LOAD_SUCCESS, data: cities });
         call(onSuccess, cities);
       },
@@ -201,8 +211,8 @@ export function onLoadSiteRank(
         dispatch({ type: SITERANK_LOAD_SUCCESS, data: rows });
         call(onSuccess, rows);
       },
-      (error) => {
-        callSafely('onLoadSiteRank', onFail);
+      (error, ended) => {
+        if (!ended) callSafely('onLoadSiteRank', onFail);
         dispatch({ type: SITERANK_LOAD_FAIL, data: error });
       },
     );
@@ -238,6 +248,8 @@ export function onLoadCityHour(
   query: PeriodQuery,
   onSuccess?: Callback<[[Reading[], Forecast]]>,
   onFail?: Callback,
+  /** Aborted when the page that asked is left: the answers are no longer awaited. */
+  signal?: AbortSignal,
 ): AppTask {
   return (dispatch) => {
     dispatch(start(CITYHOUR_LOAD));
@@ -246,8 +258,10 @@ export function onLoadCityHour(
       'onLoadCityHour',
       async (keep) => {
         const [hours, forecast] = await Promise.all([
-          RequestClient.get('/api/v1/city-data/hour', query, 'manage'),
-          RequestClient.get(`/api/v1/citys/forecast/newest/${enc(query?.cityCode)}`, {}, 'manage'),
+          RequestClient.get('/api/v1/city-data/hour', query, 'manage', { signal }),
+          RequestClient.get(`/api/v1/citys/forecast/newest/${enc(query?.cityCode)}`, {}, 'manage', {
+            signal,
+          }),
         ]);
         keep();
         // A city without a forecast yet answers null; the console then shows no forecast days.
@@ -259,8 +273,8 @@ export function onLoadCityHour(
         dispatch({ type: CITYHOUR_LOAD_SUCCESS, data });
         call(onSuccess, data);
       },
-      (error) => {
-        callSafely('onLoadCityHour', onFail);
+      (error, ended) => {
+        if (!ended) callSafely('onLoadCityHour', onFail);
         dispatch({ type: CITYHOUR_LOAD_FAIL, data: error });
       },
     );

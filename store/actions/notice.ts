@@ -59,13 +59,14 @@ function pagedLoader<T>(
   label: string,
   path: string,
   [startType, successType, failType]: [string, string, string],
-): (query: PageQuery, onSuccess?: Callback<[T[]]>) => AppTask {
-  return (query, onSuccess) => (dispatch) => {
+): (query: PageQuery, onSuccess?: Callback<[T[]]>, signal?: AbortSignal) => AppTask {
+  return (query, onSuccess, signal) => (dispatch) => {
     dispatch(start(startType));
     return runTask(
       label,
       async () => {
-        const entries = expectEntries<T>(await RequestClient.get(path, query), label);
+        const answer = await RequestClient.get(path, query, 'qarvel', { signal });
+        const entries = expectEntries<T>(answer, label);
         // The offset tells the slice where the page belongs.
         dispatch({ type: successType, data: entries, offset: query?.offset });
         call(onSuccess, entries);
@@ -112,13 +113,17 @@ export function onLoadAddFeekback(body: { question: string }, onSuccess?: Callba
 export function onLoadShareSuggest(
   query: { controlId: string | number },
   onSuccess?: Callback<[{ key?: string; [field: string]: unknown }]>,
+  /** Aborted when the page that asked is left: no share sheet opens over another page. */
+  signal?: AbortSignal,
 ): AppTask {
   return (dispatch) => {
     dispatch(start(SHARESUGGEST));
     return runTask(
       'onLoadShareSuggest',
       async () => {
-        const answer = await RequestClient.get('/api/v1/control-proposal/user-share', query);
+        const answer = await RequestClient.get('/api/v1/control-proposal/user-share', query, 'qarvel', {
+          signal,
+        });
         const share = expectRecord<{ key?: string }>(answer, 'share');
         dispatch({ type: SHARESUGGEST_SUCCESS, data: share });
         call(onSuccess, share);

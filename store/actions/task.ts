@@ -1,5 +1,6 @@
 import type { Dispatch } from 'redux';
 
+import { isHttpFailure } from '@/services/http';
 import { REQUEST_ERROR_TEXT } from '@/services/request';
 import { showToast } from '@/services/toast';
 import { textOf } from '@/utils/coerce';
@@ -42,6 +43,21 @@ export function callSafely<Args extends unknown[]>(
 }
 
 /**
+ * Whether a load failed only because it was ended on purpose: its page was left, or a newer load
+ * replaced it. Nobody waits for it any more, so nothing of it is told.
+ */
+export function isEnded(error: unknown): boolean {
+  return isHttpFailure(error) && error.code === 'ERR_CANCELED';
+}
+
+/**
+ * What a creator does when its work failed: `ended` says the load was ended on purpose
+ * (`isEnded`), when its store steps still run (no loading flag stays set) but nothing is told to
+ * the page that asked.
+ */
+export type FailureSteps = (error: unknown, ended: boolean) => void;
+
+/**
  * Runs a creator's work; any failure (the request's, a wrong-shaped answer, a success callback's)
  * is logged under `label` (unless null) and handed to `failure` as a summary (a text, or message and
  * status), never as the HTTP library's record with its request. The returned promise never rejects.
@@ -49,14 +65,14 @@ export function callSafely<Args extends unknown[]>(
 export async function runTask(
   label: string | null,
   work: () => Promise<void>,
-  failure: (error: unknown) => void,
+  failure: FailureSteps,
 ): Promise<void> {
   try {
     await work();
   } catch (error) {
     if (label !== null) logFailure(label, error);
     try {
-      failure(summariseFailure(error));
+      failure(summariseFailure(error), isEnded(error));
     } catch (secondary) {
       logFailure(label ?? 'task failed', secondary);
     }
@@ -81,7 +97,7 @@ export function runNewest(
   begin: () => StillNewest,
   label: string,
   work: (keep: () => void) => Promise<void>,
-  failure: (error: unknown) => void,
+  failure: FailureSteps,
 ): Promise<void> {
   const stillNewest = begin();
   const keep = () => {
@@ -97,8 +113,8 @@ export function runNewest(
         console.log(error.message);
       }
     },
-    (error) => {
-      if (stillNewest()) failure(error);
+    (error, ended) => {
+      if (stillNewest()) failure(error, ended);
     },
   );
 }
