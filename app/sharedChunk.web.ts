@@ -51,7 +51,8 @@ export function loadSharedChunkOnDemand(): void {
  * Fetches the chunk of a dynamic import (`load`, as `() => import('...')`) without running its
  * module: the chunk's modules are defined, so the import, made later, runs them at once without
  * a network, while the heap holds only their code until then. Settles once the chunk is in;
- * fails when it could not come. An import whose module is already there is left alone.
+ * fails when it could not come. A module already defined (its chunk came for another page) is not
+ * run either, and nothing is fetched again.
  */
 export function fetchCodeAhead(load: () => Promise<unknown>): Promise<void> {
   const started: Promise<void>[] = [];
