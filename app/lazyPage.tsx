@@ -12,6 +12,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { hideSplash } from '@/services/platform/splash';
 import { whenRequestsSettled } from '@/services/request';
 
+import { fetchCodeAhead } from './sharedChunk';
+
 /** Shown where a page's code could not be fetched (no network, a failed download). */
 export const PAGE_CODE_FAILED = '页面加载失败，请检查网络后重试';
 /** Shown where a page failed while it was drawn. */
@@ -140,7 +142,10 @@ export function guardedPage<P extends object>(
 
 /** A page whose code is fetched when it is first opened, or ahead of that by `prefetch`. */
 export type LazyPage<P extends object> = ComponentType<P> & {
-  /** Fetches the page's code now; settles once it is in (or has failed). */
+  /**
+   * Fetches the page's code now, without running it where code comes in chunks (the web build):
+   * its first opening runs it, with or without a network. Settles once it is in (or has failed).
+   */
   prefetch: () => Promise<void>;
 };
 
@@ -206,11 +211,7 @@ export function lazyPage<P extends object>(
     );
   }
   return Object.assign(LazyPage, {
-    prefetch: () =>
-      fetchPage().then(
-        () => undefined,
-        () => undefined,
-      ),
+    prefetch: () => fetchCodeAhead(fetchPage).catch(() => undefined),
   });
 }
 

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -15,12 +15,12 @@ const SKIP = new Set([
   'ios',
 ]);
 
-function* sources(folder: string): Generator<string> {
+function* sources(folder: string, name = /\.web\.tsx$/): Generator<string> {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     if (entry.name.startsWith('.') || SKIP.has(entry.name)) continue;
     const full = path.join(folder, entry.name);
-    if (entry.isDirectory()) yield* sources(full);
-    else if (/\.web\.tsx$/.test(entry.name)) yield full;
+    if (entry.isDirectory()) yield* sources(full, name);
+    else if (name.test(entry.name)) yield full;
   }
 }
 
@@ -31,4 +31,14 @@ it('no web variant is shadowed by a native file of an earlier extension', () => 
     .filter((file) => existsSync(file.replace(/\.web\.tsx$/, '.ts')))
     .map((file) => path.relative(ROOT, file));
   expect(shadowed).toEqual([]);
+});
+
+// The web build's tree shaking reads the names a module exports from its declarations, and finds
+// none in a destructured one: a module re-exporting it with `export *` gives them as undefined.
+it('no module of the app exports names by destructuring', () => {
+  const destructured = [...sources(ROOT, /\.tsx?$/)]
+    .filter((file) => !/\.test\.tsx?$/.test(file))
+    .filter((file) => /^export\s+(const|let|var)\s*[{[]/m.test(readFileSync(file, 'utf8')))
+    .map((file) => path.relative(ROOT, file));
+  expect(destructured).toEqual([]);
 });

@@ -16,7 +16,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, findChromium } from '../e2e/browser';
 import { LOGIN_STATE_KEY, savedRecordText } from '../e2e/support';
 import { startSandbox, type SandboxProcess } from '../scripts/sandboxProcess';
-import { ROOT, deferSharedChunk, initialScripts } from '../scripts/webBuild';
+import { ROOT, deferSharedChunk, initialScripts, webExportEnv } from '../scripts/webBuild';
 import { buildHtml } from '../scripts/build-html';
 
 const shownRows = Math.max(1, Number(process.argv[2] ?? 30) || 30);
@@ -27,7 +27,7 @@ function exportWithMaps(dir: string): Promise<void> {
     const child = spawn(
       process.execPath,
       [cli, 'export', '--platform', 'web', '--output-dir', dir, '--source-maps'],
-      { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } },
+      { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: webExportEnv() },
     );
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export: ${code}`))));

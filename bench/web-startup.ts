@@ -2,7 +2,9 @@
 // ratios measured in one run: the script that index.html loads (bytes and gzipped), the time from
 // navigation until Login is visible (nothing saved) and until Home is visible (a saved sign-in),
 // and the JS heap once Home shows, each against the blank app's one page (medians of N cold
-// launches, each in a fresh browser context).
+// launches, each in a fresh browser context). The blank app is exported twice: with the settings
+// our web build exports with (the floor the targets are read against: served the same way), and
+// as its template exports it, for comparison.
 //
 //   npx tsx bench/web-startup.ts [launches]      (default 7; LAUNCHES=... works too)
 //   PROFILE=login|home npx tsx bench/web-startup.ts 1
@@ -27,7 +29,14 @@ import { machineLoadLine, median } from './figures';
 import { printProfile } from './profile';
 import { startSandbox, type SandboxProcess } from '../scripts/sandboxProcess';
 import { LOGIN_STATE_KEY, savedRecordText } from '../e2e/support';
-import { DIST, ROOT, ensureWebBuild, initialScripts } from '../scripts/webBuild';
+import {
+  DIST,
+  ROOT,
+  WEB_EXPORT_SETTINGS,
+  ensureWebBuild,
+  initialScripts,
+  webExportEnv,
+} from '../scripts/webBuild';
 
 const BLANK_TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const launches = Math.max(1, Number(process.argv[2] ?? process.env.LAUNCHES ?? 7) || 7);
@@ -45,12 +54,12 @@ function allScriptBytes(dir: string): number {
   return total;
 }
 
-function run(command: string, args: string[], cwd: string): Promise<void> {
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
+      env: { ...env, CI: '1' },
     });
     child.on('error', reject);
     child.on('exit', (code) =>
@@ -59,11 +68,19 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
   });
 }
 
+/** A blank app's export: by its template's own command, or with the web build's settings too. */
+interface BlankExport {
+  defaults: string;
+  sameSettings: string;
+}
+
 /**
  * A blank SDK 57 TypeScript app from the registry's template (or, offline, the template inside
- * the installed expo package), using this repository's node_modules, exported for the web.
+ * the installed expo package), using this repository's node_modules, exported for the web twice:
+ * as its template exports (`expo export --platform web`), and with the settings our web build
+ * exports with (`WEB_EXPORT_SETTINGS`), the floor the targets are read against.
  */
-async function exportBlankApp(scratch: string): Promise<string> {
+async function exportBlankApp(scratch: string): Promise<BlankExport> {
   const app = join(scratch, 'blank');
   const pack = spawnSync('npm', ['pack', BLANK_TEMPLATE, '--silent'], { cwd: scratch, encoding: 'utf8' });
   const tarball =
@@ -88,8 +105,13 @@ async function exportBlankApp(scratch: string): Promise<string> {
     );
   }
   const expoCli = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist'], app);
-  return join(app, 'dist');
+  const exportTo = (dir: string, env: NodeJS.ProcessEnv) =>
+    run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', dir], app, env);
+  const withoutSettings = { ...process.env };
+  for (const name of Object.keys(WEB_EXPORT_SETTINGS)) delete withoutSettings[name];
+  await exportTo('dist-defaults', withoutSettings);
+  await exportTo('dist-same', webExportEnv());
+  return { defaults: join(app, 'dist-defaults'), sameSettings: join(app, 'dist-same') };
 }
 
 /** What the first page shows once it is there. */
@@ -106,6 +128,8 @@ interface Launch {
   /** Bytes of JS heap in use once the page has settled, after a full garbage collection. */
   heap: number;
 }
+
+const SHOWN_MESSAGE = 'qarvel-bench: first page shown';
 
 // The page's own loads (pictures, the home data, the push channel) get this long after it shows
 // before the heap is read.
@@ -139,7 +163,9 @@ async function launch(
             Array.from(document.querySelectorAll('[role=heading]')).some((e) => e.textContent === wanted.heading)) &&
           (wanted.text === undefined || (document.body ? document.body.innerText : '').includes(wanted.text));
         new MutationObserver(() => {
-          if (window.__firstPageAt === undefined && shown()) window.__firstPageAt = performance.now();
+          if (window.__firstPageAt !== undefined || !shown()) return;
+          window.__firstPageAt = performance.now();
+          console.debug(${JSON.stringify(SHOWN_MESSAGE)} + ' ' + window.__firstPageAt);
         }).observe(document, { childList: true, subtree: true, characterData: true });
       })();`,
     });
@@ -150,19 +176,19 @@ async function launch(
       await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
       await profiler.send('Profiler.start');
     }
-    await page.goto(url);
-    await page
-      .waitForFunction(
-        () => (window as unknown as { __firstPageAt?: number }).__firstPageAt !== undefined,
-        null,
-        {
-          timeout: 30_000,
-        },
-      )
+    // Told by a console message, so nothing of the test driver's own runs in the page until the
+    // first page shows or when the heap is read: waiting for a function, or reading a value, puts
+    // the driver's own script into the page, its work into the start-up and its heap into the figure.
+    const shownEvent = page
+      .waitForEvent('console', {
+        predicate: (message) => message.text().startsWith(`${SHOWN_MESSAGE} `),
+        timeout: 30_000,
+      })
       .catch(() => {
         throw new Error(`${url}: the first page (${JSON.stringify(first)}) did not show within 30 s`);
       });
-    const shownAt = await page.evaluate(() => (window as unknown as { __firstPageAt: number }).__firstPageAt);
+    await page.goto(url, { waitUntil: 'commit' });
+    const shownAt = Number((await shownEvent).text().slice(SHOWN_MESSAGE.length + 1));
     if (profiler)
       printProfile(
         `${profile} launch, shown at ${shownAt.toFixed(0)} ms`,
@@ -200,7 +226,8 @@ async function main(): Promise<void> {
 
     for (const [name, web] of [
       ['app', DIST],
-      ['blank', blankDist],
+      ['blank', blankDist.sameSettings],
+      ['blank-defaults', blankDist.defaults],
     ] as const) {
       sandboxes.push(
         await startSandbox({
@@ -211,7 +238,7 @@ async function main(): Promise<void> {
         }),
       );
     }
-    const [appServer, blankServer] = sandboxes;
+    const [appServer, blankServer, defaultsServer] = sandboxes;
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
 
     // Without a saved record the app opens at Login (its header title drawn, the launch screen
@@ -221,16 +248,23 @@ async function main(): Promise<void> {
     const blankReady: FirstPage = { text: 'Open up App' };
     const signedIn = await savedSignIn(appServer);
 
-    const runs = { login: [] as Launch[], home: [] as Launch[], blank: [] as Launch[] };
+    const runs = {
+      login: [] as Launch[],
+      home: [] as Launch[],
+      blank: [] as Launch[],
+      defaults: [] as Launch[],
+    };
     const round = async (keep: boolean) => {
       const wanted = (name: string) => (keep && process.env.PROFILE === name ? name : undefined);
       const login = await launch(browser!, `${appServer.url}/`, loginReady, {}, wanted('login'));
       const home = await launch(browser!, `${appServer.url}/`, homeReady, signedIn, wanted('home'));
       const blank = await launch(browser!, `${blankServer.url}/`, blankReady);
+      const defaults = await launch(browser!, `${defaultsServer.url}/`, blankReady);
       if (!keep) return;
       runs.login.push(login);
       runs.home.push(home);
       runs.blank.push(blank);
+      runs.defaults.push(defaults);
     };
     // One unmeasured round warms the servers and the browser's own start-up paths.
     await round(false);
@@ -239,56 +273,60 @@ async function main(): Promise<void> {
     const shown = (list: Launch[]) => median(list.map((run) => run.shownAt));
     const heap = (list: Launch[]) => median(list.map((run) => run.heap));
     const app = initialScripts(DIST);
-    const blank = initialScripts(blankDist);
+    const blank = initialScripts(blankDist.sameSettings);
+    const defaults = initialScripts(blankDist.defaults);
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+    // Each figure beside both floors: the blank app exported as ours is (the target's), and as its
+    // template exports it.
+    const row = (
+      name: string,
+      ours: number,
+      same: number,
+      plain: number,
+      show: (v: number) => string,
+      target = '',
+    ) => [name, show(ours), show(same), ratio(ours, same), show(plain), ratio(ours, plain), target];
     const rows: string[][] = [
-      ['', 'app', 'blank Expo app', 'app / blank', 'target'],
-      ['initial script', kb(app.bytes), kb(blank.bytes), ratio(app.bytes, blank.bytes), '2.0x'],
-      ['initial script, gzipped', kb(app.gzipped), kb(blank.gzipped), ratio(app.gzipped, blank.gzipped), ''],
-      ['all scripts (lazy chunks too)', kb(allScriptBytes(DIST)), kb(allScriptBytes(blankDist)), '', ''],
+      ['', 'app', 'blank, same export', 'app / blank', 'blank, template export', 'app / blank', 'target'],
+      row('initial script', app.bytes, blank.bytes, defaults.bytes, kb, '2.0x'),
+      row('initial script, gzipped', app.gzipped, blank.gzipped, defaults.gzipped, kb),
       [
-        'Login visible',
-        ms(shown(runs.login)),
-        ms(shown(runs.blank)),
-        ratio(shown(runs.login), shown(runs.blank)),
-        '1.8x',
-      ],
-      [
-        'Home visible (saved sign-in)',
-        ms(shown(runs.home)),
-        ms(shown(runs.blank)),
-        ratio(shown(runs.home), shown(runs.blank)),
-        '2.2x',
-      ],
-      [
-        'JS heap at Home',
-        mb(heap(runs.home)),
-        mb(heap(runs.blank)),
-        ratio(heap(runs.home), heap(runs.blank)),
-        '2.5x',
-      ],
-      [
-        'JS heap at Login',
-        mb(heap(runs.login)),
-        mb(heap(runs.blank)),
-        ratio(heap(runs.login), heap(runs.blank)),
+        'all scripts (lazy chunks too)',
+        kb(allScriptBytes(DIST)),
+        kb(allScriptBytes(blankDist.sameSettings)),
+        '',
+        kb(allScriptBytes(blankDist.defaults)),
+        '',
         '',
       ],
+      row('Login visible', shown(runs.login), shown(runs.blank), shown(runs.defaults), ms, '1.8x'),
+      row(
+        'Home visible (saved sign-in)',
+        shown(runs.home),
+        shown(runs.blank),
+        shown(runs.defaults),
+        ms,
+        '2.2x',
+      ),
+      row('JS heap at Home', heap(runs.home), heap(runs.blank), heap(runs.defaults), mb, '2.5x'),
+      row('JS heap at Login', heap(runs.login), heap(runs.blank), heap(runs.defaults), mb),
     ];
-    const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+    const widths = rows[0].map((_, column) => Math.max(...rows.map((cells) => cells[column].length)));
     console.log('');
     console.log(machineLoadLine());
     console.log(`medians of ${launches} launches each`);
-    for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('   '));
+    for (const cells of rows)
+      console.log(cells.map((cell, column) => cell.padEnd(widths[column])).join('   '));
     console.log('');
     console.log(`app initial scripts: ${app.files.join(', ')}`);
     const samples = (list: Launch[]) => list.map((run) => run.shownAt.toFixed(0)).join(' ');
     console.log(`Login samples (ms): ${samples(runs.login)}`);
     console.log(`Home samples (ms): ${samples(runs.home)}`);
-    console.log(`blank samples (ms): ${samples(runs.blank)}`);
+    console.log(`blank samples, same export (ms): ${samples(runs.blank)}`);
+    console.log(`blank samples, template export (ms): ${samples(runs.defaults)}`);
   } finally {
     await browser?.close();
     await Promise.all(sandboxes.map((sandbox) => sandbox.stop()));

@@ -71,13 +71,13 @@ const layout = computeLayout(
   Platform.OS === 'ios' ? (initialWindowMetrics?.insets ?? null) : null,
 );
 
-export const {
-  IS_IOS,
-  IS_IphoneX,
-  NAVBAR_HEIGHT,
-  HEADER_HEIGHT,
-  WINDOW_WIDTH,
-  WINDOW_HEIGHT,
-  CONTENT_HEIGHT,
-  HIT_SLOP,
-} = layout;
+// Named one by one: the web build's tree shaking reads no names out of a destructured export, so a
+// module re-exporting this one (app/layout.ts) would lose them.
+export const IS_IOS = layout.IS_IOS;
+export const IS_IphoneX = layout.IS_IphoneX;
+export const NAVBAR_HEIGHT = layout.NAVBAR_HEIGHT;
+export const HEADER_HEIGHT = layout.HEADER_HEIGHT;
+export const WINDOW_WIDTH = layout.WINDOW_WIDTH;
+export const WINDOW_HEIGHT = layout.WINDOW_HEIGHT;
+export const CONTENT_HEIGHT = layout.CONTENT_HEIGHT;
+export const HIT_SLOP = layout.HIT_SLOP;

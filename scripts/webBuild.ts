@@ -190,6 +190,24 @@ export function deferSharedChunk(dir: string): void {
   writeFileSync(file, html.replace(shared[0], '').replace(/<\/head>/i, `${meta}</head>`));
 }
 
+/**
+ * Settings of Expo's export for the web build, over the caller's environment: the production graph
+ * optimisation with tree shaking, which drops the exports no module imports (ours and the
+ * libraries' alike), and exports as plain values rather than live bindings (a getter function for
+ * every export of every module, which the bundle carries and the heap holds). Part of this file, so
+ * a change here changes the build's fingerprint.
+ */
+export const WEB_EXPORT_SETTINGS: Readonly<Record<string, string>> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_LIVE_BINDINGS: '0',
+};
+
+/** The environment an export of the web build runs in. */
+export function webExportEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, CI: env.CI ?? '1', ...WEB_EXPORT_SETTINGS };
+}
+
 export interface ScriptSize {
   files: string[];
   bytes: number;
@@ -237,10 +255,11 @@ export async function ensureWebBuild(
       try {
         // The local web pages and their chart library go into public/, which the export copies.
         await buildHtml();
-        await run(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', scratch], {
-          ...process.env,
-          CI: process.env.CI ?? '1',
-        });
+        await run(
+          process.execPath,
+          [expoCli, 'export', '--platform', 'web', '--output-dir', scratch],
+          webExportEnv(),
+        );
         deferSharedChunk(scratch);
         writeFileSync(join(scratch, HASH_FILE), `${hash}\n`);
         const old = `${scratch}-old`;

@@ -73,4 +73,7 @@ export function createUpdater(native: NativeUpdater | null, os: string = Platfor
   };
 }
 
-export const { initUpdater, offerUpdate, addUpdaterErrorListener } = createUpdater(findUpdater());
+const updater = createUpdater(findUpdater());
+export const initUpdater = updater.initUpdater;
+export const offerUpdate = updater.offerUpdate;
+export const addUpdaterErrorListener = updater.addUpdaterErrorListener;
