@@ -53,8 +53,8 @@ async function fetchPage(page: LocalPage): Promise<string> {
   return writePage(html, Object.fromEntries(names.map((name, i) => [name, texts[i]])));
 }
 
-// Held outside the script heap, whose collections would otherwise carry the library's text along
-// for the whole launch: each showing reads it back, which takes about a millisecond.
+// Held in a blob, outside the script heap, where the text would otherwise lie for the whole launch;
+// each showing reads it back, in a few milliseconds.
 const held = new Map<LocalPage, Blob>();
 const holding = new Map<LocalPage, Promise<Blob>>();
 const reading = new Map<LocalPage, Promise<string>>();
