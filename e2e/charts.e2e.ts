@@ -255,18 +255,28 @@ test('a chart page that cannot load leaves its card empty: no answer text, no br
   page,
 }) => {
   await signInThroughSandbox(page, USER);
-  await page.route('**/html/chart.html', (route) =>
-    route.fulfill({ status: 404, json: { statusCode: 404, error: 'Not Found', message: 'chart.html' } }),
-  );
+  let asked = 0;
+  await page.route('**/html/chart.html', (route) => {
+    asked += 1;
+    return route.fulfill({
+      status: 404,
+      json: { statusCode: 404, error: 'Not Found', message: 'chart.html' },
+    });
+  });
   await openAnalysis(page);
   await expect(page.getByText('等级占比')).toBeVisible();
+  await expect.poll(() => asked).toBeGreaterThan(0);
   await expect.poll(async () => (await chartFrames(page)).length, { timeout: 10_000 }).toBe(0);
   await expect(page.getByText(/Not Found|statusCode/)).toHaveCount(0);
   await expect(page.getByText('网页无法打开')).toHaveCount(0);
   // The rest of the page still works.
   await page.getByRole('button', { name: '年', exact: true }).click();
   await expect(page.getByLabel('正在加载')).toHaveCount(0, { timeout: 10_000 });
-  // Each new option loads the page again, and each load fails again.
+  // Each new option asks for the page again, and each time it fails again.
+  const before = asked;
+  await page.getByRole('button', { name: '月', exact: true }).click();
+  await expect.poll(() => asked).toBeGreaterThan(before);
+  await expect(page.getByLabel('正在加载')).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(async () => (await chartFrames(page)).length).toBe(0);
   await expect(page.getByText(/Not Found|statusCode/)).toHaveCount(0);
   await shot(page, 'analysis-chart-page-missing');
