@@ -109,7 +109,13 @@ test('the console shows the last full hour of the user city, the forecast and th
     limit: '10',
   });
   await expect(bar).toContainText('臭氧污染防控建议');
-  await expect(page.getByTestId('aqiValue')).toHaveText(String(record.V_AQI));
+  // The pull asks for the hour before the present one again, which is another hour when the clock
+  // has passed one since: the card shows what the sandbox answers for the hour asked for.
+  const [hourAgain] = (await appRequestsOf(token, HOUR_PATH)).slice(-1);
+  const [recordAgain] = (await (
+    await fetch(`${sandboxUrl()}${hourAgain.url}`, { headers: { 'app-token': token } })
+  ).json()) as Record<string, unknown>[];
+  await expect(page.getByTestId('aqiValue')).toHaveText(String(recordAgain.V_AQI));
 });
 
 test('each of the four entries opens its page', async ({ page }) => {

@@ -223,7 +223,7 @@ test.describe('code sign-in', () => {
     await page.getByRole('link', { name: '隐私政策' }).click();
     await expect.poll(() => appStack(page)).toEqual(['OtherLogin', 'UserAgreement']);
     await expect(page.getByRole('heading', { name: '穹澈开放隐私政策' })).toBeVisible();
-    const frame = page.frameLocator('iframe');
+    const frame = page.frameLocator('iframe[title="agreementWebView"]');
     await expect(frame.locator('body')).not.toBeEmpty();
     await expect(page.getByLabel('正在加载')).toHaveCount(0);
     await shot(page, 'user-agreement-privacy');

@@ -126,7 +126,7 @@ test.describe('personal page', () => {
       await page.getByRole('button', { name: row }).click();
       await expect.poll(() => appStack(page)).toEqual(['Home', 'UserAgreement']);
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
+      await expect(page.frameLocator('iframe[title="agreementWebView"]').locator('body')).not.toBeEmpty();
       await goBack(page);
       await expect.poll(() => appStack(page)).toEqual(['Home']);
     }

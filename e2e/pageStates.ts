@@ -276,7 +276,7 @@ export const PAGE_STATES: PageState[] = [
     open: async (page) => {
       await tab('我的')(page);
       await page.getByRole('button', { name: /^用户协议/ }).click();
-      await expect(page.frameLocator('iframe').locator('body')).not.toBeEmpty();
+      await expect(page.frameLocator('iframe[title="agreementWebView"]').locator('body')).not.toBeEmpty();
     },
   },
 ];
