@@ -55,30 +55,18 @@ async function fetchPage(page: LocalPage): Promise<string> {
 
 // Held in a blob, outside the script heap, where the text would otherwise lie for the whole launch;
 // each showing reads it back, in a few milliseconds.
-const held = new Map<LocalPage, Blob>();
-const holding = new Map<LocalPage, Promise<Blob>>();
+const held = new Map<LocalPage, Promise<Blob>>();
 const reading = new Map<LocalPage, Promise<string>>();
 
+/** The held page, fetched once; a failed fetch is forgotten, so the next call asks again. */
 function holdBlob(page: LocalPage): Promise<Blob> {
-  const blob = held.get(page);
-  if (blob) return Promise.resolve(blob);
-  let pending = holding.get(page);
-  if (!pending) {
-    pending = fetchPage(page).then(
-      (written) => {
-        const kept = new Blob([written], { type: 'text/html' });
-        held.set(page, kept);
-        holding.delete(page);
-        return kept;
-      },
-      (error: unknown) => {
-        holding.delete(page);
-        throw error;
-      },
-    );
-    holding.set(page, pending);
+  let blob = held.get(page);
+  if (!blob) {
+    blob = fetchPage(page).then((written) => new Blob([written], { type: 'text/html' }));
+    blob.catch(() => held.delete(page));
+    held.set(page, blob);
   }
-  return pending;
+  return blob;
 }
 
 /**
