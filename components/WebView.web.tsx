@@ -46,6 +46,12 @@ export function receiverScript(appOrigin: string): string {
   );
 }
 
+/** Hands `script` to the receiver of a page of ours in `target` (a frame's window). */
+export function sendToReceiver(target: Window | null | undefined, script: string): void {
+  // The frame's origin is opaque, so no target origin can name it.
+  target?.postMessage({ __qarvelWebView: 'inject', script }, '*');
+}
+
 /** The written page with the receiver as its first script. */
 export function withReceiver(html: string, appOrigin: string): string {
   const tag = `<script>${receiverScript(appOrigin)}</script>`;
@@ -119,8 +125,7 @@ export const WebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function We
       console.warn('web view: no script is sent to a page of another origin');
       return;
     }
-    // The frame's origin is opaque, so no target origin can name it.
-    frame.current?.contentWindow?.postMessage({ __qarvelWebView: 'inject', script }, '*');
+    sendToReceiver(frame.current?.contentWindow, script);
   }, []);
 
   useImperativeHandle(

@@ -7,7 +7,7 @@ import { complexOption, fillOption, levelOption, pollutantOption } from '@/utils
 import { FRAME_SANDBOX } from '@/utils/webFrame';
 
 import { DEFAULT_CHART_SIZE, serializeChartOption } from './chartScript';
-import { withReceiver } from './WebView.web';
+import { sendToReceiver, withReceiver } from './WebView.web';
 
 const LEVELS = ['优', '良', '轻度污染', '中度污染', '重度污染', '严重污染'];
 const POLLUTANTS = ['PM2.5', 'PM10', 'SO₂', 'NO₂', 'O₃', 'CO'];
@@ -66,7 +66,7 @@ export function warmChartFrame(page: string): Promise<void> {
       'load',
       () => {
         clearTimeout(limit);
-        frame.contentWindow?.postMessage({ __qarvelWebView: 'inject', script: WARM_SCRIPT }, '*');
+        sendToReceiver(frame.contentWindow, WARM_SCRIPT);
         resolve();
       },
       { once: true },
