@@ -1,3 +1,5 @@
+import { standsInline } from '@/utils/webFrame';
+
 import type { LocalPage } from './localPages';
 
 export type { LocalPage } from './localPages';
@@ -15,8 +17,6 @@ export function localPageSource(page: LocalPage): { uri: string } {
 /** The message bridge of the pages: in a written page the web view's receiver stands in for it. */
 const BRIDGE = 'bridge.js';
 const SCRIPT_TAG = /<script\s+src="([^"]+)"\s*><\/script>/gi;
-// Text that would end or confuse an inline script in the page's markup.
-const UNSAFE_INLINE = /<\/script|<!--/i;
 
 /** The scripts a page loads from beside it, in the order it loads them, the bridge left out. */
 export function pageScripts(html: string): string[] {
@@ -32,7 +32,7 @@ export function writePage(html: string, scripts: Readonly<Record<string, string>
     if (name === BRIDGE) return '';
     const text = scripts[name];
     if (text === undefined) throw new Error(`${name} was not fetched`);
-    if (UNSAFE_INLINE.test(text)) throw new Error(`${name} cannot be written inline`);
+    if (!standsInline(text)) throw new Error(`${name} cannot be written inline`);
     return `<script>${text}</script>`;
   });
   if (/<script[^>]*\ssrc=/i.test(written)) throw new Error('the page loads a script of its own');

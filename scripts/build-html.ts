@@ -9,6 +9,8 @@ import { build } from 'esbuild';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
+import { standsInline } from '../utils/webFrame';
+
 // Loaded by the export and the test runners as well as run by itself, so no import.meta here.
 const ROOT = join(__dirname, '..');
 export const HTML_SOURCES = join(ROOT, 'assets', 'html');
@@ -37,7 +39,7 @@ export async function buildHtml(outDir = WEB_HTML_DIR): Promise<string[]> {
   });
   // The web build writes the library inline into each chart frame (components/localPages.web.ts),
   // where this text would end its script early.
-  if (/<\/script|<!--/i.test(readFileSync(join(outDir, CHART_LIBRARY_FILE), 'utf8')))
+  if (!standsInline(readFileSync(join(outDir, CHART_LIBRARY_FILE), 'utf8')))
     throw new Error(`${CHART_LIBRARY_FILE} holds text that cannot stand in an inline script`);
   return [...pages, CHART_LIBRARY_FILE];
 }

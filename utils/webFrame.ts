@@ -40,3 +40,11 @@ export function exactOrigins(list: readonly string[] | undefined): string[] {
   }
   return out;
 }
+
+/**
+ * Whether a script's text can be written inline into a page of ours: none that would end the
+ * script early or open a markup comment in it.
+ */
+export function standsInline(script: string): boolean {
+  return !/<\/script|<!--/i.test(script);
+}
